@@ -1,0 +1,5 @@
+package cn.wobo.reader;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

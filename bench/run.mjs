@@ -1,0 +1,2 @@
+// Placeholder until the benchmark harness lands.
+console.log("bench: nothing to measure yet");
