@@ -43,9 +43,10 @@ const ctx = { api, web, foreign, origins, testMode };
 for (const m of modules) await m.register(ctx);
 
 // The built app, served last so the API routes win.
-if (existsSync("dist/index.html")) {
-  api.use("/*", serveStatic({ root: "./dist" }));
-  api.get("*", serveStatic({ path: "./dist/index.html" }));
+const dist = process.env.DEMO_DIST ?? "dist";
+if (existsSync(`${dist}/index.html`)) {
+  api.use("/*", serveStatic({ root: dist }));
+  api.get("*", serveStatic({ path: `${dist}/index.html` }));
 }
 web.use("/*", serveStatic({ root: "./demo/web" }));
 foreign.use("/*", serveStatic({ root: "./demo/web/foreign" }));
