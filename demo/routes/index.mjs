@@ -1,4 +1,14 @@
 // Every module of the demo server; each exports `register(ctx)` and may export `banner(ctx)`.
+import * as auth from "./auth.mjs";
 import * as core from "./core.mjs";
+import * as upload from "./upload.mjs";
+import * as user from "./user.mjs";
 
-export const modules = [core];
+export const modules = [
+  core,
+  auth,
+  user,
+  upload,
+  // Keep last: serves the shared home endpoints no module above serves.
+  core.fallbacks,
+];

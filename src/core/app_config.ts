@@ -35,12 +35,16 @@ export const AppConfig = {
   readApiOrigin: pair("READ_API_ORIGIN"),
   /** The brand web site (`Utils.getDomainUrl`). */
   siteUrl: pair("SITE_URL"),
+  /** The app's download page on the brand site (`Utils.launchURL`). */
+  downloadUrl: text("VITE_DOWNLOAD_URL"),
   /** Web pages of the evaluation and report screens. */
   evalSiteOrigin: pair("EVAL_SITE_ORIGIN"),
   /** Static storage host of packaged web pages and media. */
   staticOrigin: text("VITE_STATIC_ORIGIN"),
   userAgreementUrl: text("VITE_USER_AGREEMENT_URL"),
   privacyPolicyUrl: text("VITE_PRIVACY_POLICY_URL"),
+  /** The avatar a user without one gets at sign-in (an image on the storage host). */
+  defaultAvatarUrl: text("VITE_DEFAULT_AVATAR_URL"),
   /** The maker's HTTPS web-page origins: only these get the signed-in user and the page bridge. */
   webOrigins: list("VITE_WEB_ORIGINS"),
   /** Hosts whose pages may be opened as shop pages. */

@@ -64,7 +64,9 @@ interface NavigatorProps {
 
 export function Navigator({ navigatorKey, home, onGenerateRoute }: NavigatorProps) {
   const [state] = useState(() => {
-    const s = new NavigatorState(new PageRoute(home, { settings: { name: "/" }, kind: "none", opaque: true }));
+    const s = new NavigatorState(
+      new PageRoute(home, { settings: { name: "/" }, kind: "none", opaque: true }),
+    );
     s.onGenerateRoute = onGenerateRoute ?? null;
     return s;
   });

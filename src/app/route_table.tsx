@@ -1,0 +1,230 @@
+import type { ReactNode } from "react";
+// One import line per screen group: each owner swaps its line to the real module.
+import {
+  ReadCampDigitalAward,
+  ReadCampDigitalBookDesc,
+  ReadCampDigitalCompletedPage,
+  ReadCampDigitalGradeList,
+  ReadCampDigitalHomepage,
+  ReadCampDigitalReadingChallenge,
+  ReadCampDigitalVideo,
+  ReadCampReadingTime,
+  registerCampMapController,
+  type TaskArgs,
+} from "../camp/screens";
+import { PageRoute, type RouteKind, type RouteSettings } from "../core/navigator";
+import { decimalInt, NomuRouter } from "../core/nomu_router";
+import { NoAnimRouteBuilder } from "../core/page_route_anim";
+import {
+  ArticleCheckPageNew,
+  ArticleCheckResultPage,
+  ArticleCheckResultPageNew,
+  EvaluationDescriptionPaid,
+  EvaluationInfoPage,
+  GeneralKnowledgeQuestion,
+  ReadImprovePage,
+  TestReportList,
+} from "../evaluation/screens";
+import { GoodDsc, GrowthRecord, HomeGradingStandards } from "../home/screens";
+import {
+  ReadAloudListPage,
+  ReadAloudRestuldPage,
+  Readaluodpage,
+  ReadingSheetPage,
+  ReadingThinkingPage,
+} from "../recording/screens";
+import { MyOrder, OrderDetail } from "../shop/screens";
+import { AboutUs, EditInfo, LoginByCode, MyCode, MySwitchAccount, SystermSet } from "./pending/account";
+import { CommonAudioPlayer } from "./pending/audio";
+import { InputSubmit, Pdf, WebViewPageInApp, WebViewPageTemp } from "./pending/kit_pages";
+import { TabNavigator } from "./tab_navigator";
+
+export type Args = Record<string, unknown>;
+
+/** Keys that links carry as text and the screens take as integers. */
+export const CONVERTED_KEYS = [
+  "grade",
+  "id",
+  "package_id",
+  "product_source_id",
+  "book_related_id",
+  "book_id",
+  "log_id",
+  "classes_id",
+  "course_id",
+  "week_id",
+  "package_version",
+] as const;
+
+const isMap = (v: unknown): v is Args => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/**
+ * A copy of the route's arguments with the converted keys turned into integers. A converted key whose
+ * text is not a decimal integer is dropped, so the screen gets that argument's default.
+ */
+export function normaliseArgs(raw: unknown): Args {
+  const args: Args = isMap(raw) ? { ...raw } : {};
+  for (const key of CONVERTED_KEYS) {
+    const v = args[key];
+    if (typeof v !== "string") continue;
+    const n = decimalInt(v);
+    if (n === null) delete args[key];
+    else args[key] = n;
+  }
+  return args;
+}
+
+/** An integer argument: an integer, or a decimal integer text; anything else gives the default. */
+export function intArg(v: unknown, def: number): number;
+export function intArg(v: unknown, def?: undefined): number | undefined;
+export function intArg(v: unknown, def?: number): number | undefined {
+  return decimalInt(v) ?? def;
+}
+const textArg = (v: unknown, def: string): string =>
+  typeof v === "string" ? v : typeof v === "number" || typeof v === "boolean" ? String(v) : def;
+const optText = (v: unknown): string | undefined =>
+  v === undefined || v === null ? undefined : textArg(v, "");
+const mapArg = (v: unknown): Args => (isMap(v) ? v : {});
+const flagArg = (v: unknown): boolean => v === true || v === 1 || v === "true" || v === "1";
+const fnArg = <F,>(v: unknown): F | undefined => (typeof v === "function" ? (v as F) : undefined);
+
+const task = (a: Args): TaskArgs => ({
+  bookId: intArg(a.bookId, 0),
+  packageId: intArg(a.packageId, 0),
+  stageId: intArg(a.stageId, 0),
+  taskId: intArg(a.taskId, 0),
+  taskType: intArg(a.taskType, 0),
+});
+
+type Entry = (a: Args) => ReactNode;
+
+/** The table, in the order names are compared. Pages are built from the arguments on first show. */
+export const ROUTES: ReadonlyArray<readonly [string, Entry]> = [
+  ["tab", () => <TabNavigator />],
+  [
+    "loginByCode",
+    (a) => (
+      <LoginByCode
+        userInfo={a.userInfo}
+        sourceRoute={textArg(a.sourceRoute, "")}
+        isBindWx={textArg(a.isBindWx, "false")}
+        appleSub={textArg(a.appleSub, "")}
+        sourceArguments={mapArg(a.sourceArguments)}
+      />
+    ),
+  ],
+  [
+    "home_grading_standards",
+    (a) => <HomeGradingStandards title={textArg(a.title, "")} imgUrl={textArg(a.imgUrl, "")} />,
+  ],
+  ["growth_record", () => <GrowthRecord />],
+  ["good_dsc", (a) => <GoodDsc adsData={mapArg(a.adsData)} />],
+  [
+    "read_camp_digital_homepage",
+    (a) => <ReadCampDigitalHomepage bookId={intArg(a.bookId, 0)} packageId={intArg(a.packageId, 0)} />,
+  ],
+  ["read_camp_reading_time", (a) => <ReadCampReadingTime {...task(a)} />],
+  [
+    "read_aloud_list_page",
+    (a) => <ReadAloudListPage packageId={intArg(a.package_id, 0)} taskId={intArg(a.taskId, 0)} />,
+  ],
+  [
+    "readAloudResultPage",
+    (a) => (
+      <ReadAloudRestuldPage
+        id={intArg(a.id, 0)}
+        needInfo={mapArg(a.needInfo)}
+        isAutoPlay={flagArg(a.isAutoPlay)}
+      />
+    ),
+  ],
+  ["readAluodPage", (a) => <Readaluodpage {...task(a)} />],
+  ["read_camp_digital_award", (a) => <ReadCampDigitalAward {...task(a)} />],
+  ["read_camp_digital_book_desc", (a) => <ReadCampDigitalBookDesc bookDesc={textArg(a.bookDesc, "")} />],
+  ["read_camp_digital_video", (a) => <ReadCampDigitalVideo {...task(a)} />],
+  ["read_camp_digital_reading_challenge", (a) => <ReadCampDigitalReadingChallenge {...task(a)} />],
+  ["reading_sheet_page", (a) => <ReadingSheetPage {...task(a)} />],
+  ["reading_thinking_page", (a) => <ReadingThinkingPage {...task(a)} />],
+  ["read_camp_digital_completed_page", (a) => <ReadCampDigitalCompletedPage {...task(a)} />],
+  [
+    "read_camp_digital_grade_list",
+    (a) => <ReadCampDigitalGradeList selectGrideCallBack={fnArg(a.selectGrideCallBack)} />,
+  ],
+  ["pdf", (a) => <Pdf url={textArg(a.url, "")} title={textArg(a.title, "")} />],
+  ["about_us", () => <AboutUs />],
+  ["systerm_set", () => <SystermSet />],
+  ["webview", (a) => <WebViewPageTemp title={textArg(a.title, "")} url={textArg(a.url, "")} />],
+  ["webview_inapp", (a) => <WebViewPageInApp title={textArg(a.title, "")} url={textArg(a.url, "")} />],
+  ["general_knowledge_question", (a) => <GeneralKnowledgeQuestion examId={intArg(a.exam_id, 0)} />],
+  ["article_check_result_new", (a) => <ArticleCheckResultPageNew logId={intArg(a.log_id)} />],
+  [
+    "read_improve_page",
+    (a) => <ReadImprovePage reportId={a.reportId ?? 0} grade={intArg(a.grade)} isNew={a.isNew ?? 0} />,
+  ],
+  [
+    "article_check_result",
+    (a) => <ArticleCheckResultPage logId={intArg(a.log_id)} type={intArg(a.type, 1)} />,
+  ],
+  ["testReportList", () => <TestReportList />],
+  ["common_audio_player", (a) => <CommonAudioPlayer title={optText(a.title)} url={optText(a.url)} />],
+  ["article_check_new", (a) => <ArticleCheckPageNew productSourceId={intArg(a.productSourceId)} />],
+  [
+    "input_submit",
+    (a) => (
+      <InputSubmit
+        name={optText(a.name)}
+        value={optText(a.value)}
+        submit={fnArg<(value: string) => unknown>(a.submit)}
+      />
+    ),
+  ],
+  ["editInfo", () => <EditInfo />],
+  ["evaluation_info_page", () => <EvaluationInfoPage />],
+  ["evaluation_description_paid", () => <EvaluationDescriptionPaid />],
+  ["myCode", () => <MyCode />],
+  ["my_order", () => <MyOrder />],
+  ["order_detail", orderDetail],
+  ["my_switch_account", () => <MySwitchAccount />],
+];
+
+/** The order detail needs its order: a missing or unreadable one shows the empty page. */
+function orderDetail(a: Args): ReactNode {
+  const orderId = decimalInt(typeof a.orderId === "number" ? a.orderId : textArg(a.orderId, ""));
+  return orderId === null ? <EmptyPage /> : <OrderDetail orderId={orderId} />;
+}
+
+const table = new Map<string, Entry>();
+for (const [name, entry] of ROUTES) if (!table.has(name)) table.set(name, entry);
+
+/** What a name that the table lacks opens: an empty white page, left with back. */
+export function EmptyPage() {
+  return <div data-testid="empty-page" style={{ height: "100%", background: "#fff" }} />;
+}
+
+const KIND: Record<string, RouteKind> = { loginByCode: "material" };
+
+/** The route generator of both root views. Never throws: a failing screen builder gives the empty page. */
+export function generateRoute(settings: RouteSettings): PageRoute<unknown> {
+  const name = settings.name ?? "";
+  const args = normaliseArgs(settings.arguments);
+  const entry = table.get(name);
+  if (name === "webview" || name === "webview_inapp") {
+    // Read at once, not when the page is first built.
+    const page = entry!(args);
+    return new NoAnimRouteBuilder(() => page);
+  }
+  if (name === "read_camp_digital_homepage") registerCampMapController();
+  const build = () => {
+    try {
+      return entry ? entry(args) : <EmptyPage />;
+    } catch {
+      return <EmptyPage />;
+    }
+  };
+  return new PageRoute(build, { settings: { name, arguments: args }, kind: KIND[name] ?? "cupertino" });
+}
+
+/** Registers the table with the router (both root views use it). */
+export function installRouteTable(): void {
+  NomuRouter.setRouteFactory(generateRoute);
+}

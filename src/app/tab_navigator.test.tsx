@@ -1,0 +1,154 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Env, Global } from "../core/global";
+import { SpUtil } from "../core/sp_util";
+import { Yzlogin, type YzloginPlugin } from "../native/yzlogin/yzlogin";
+import { shellServices, TabNavigator } from "./tab_navigator";
+import { configYoyZan, loadIosIapList, showUpdateDialog } from "./tab_start";
+
+const original = { ...shellServices };
+const originalPlugin = Yzlogin.plugin;
+let calls: string[];
+
+beforeEach(async () => {
+  await SpUtil.getInstance();
+  shellServices.checkUpdate = async () => ({ error: "error" });
+  shellServices.getIosIapList = async () => ({ error: "error" });
+  shellServices.playButtonSound = () => {};
+  calls = [];
+  const answer = (name: string) => async (args?: unknown) => {
+    calls.push(args === undefined ? name : `${name} ${JSON.stringify(args)}`);
+    return { value: null };
+  };
+  Yzlogin.plugin = {
+    initYzConfig: answer("initYzConfig"),
+    getYzOpenId: answer("getYzOpenId"),
+    yzLogout: async () => {
+      calls.push("yzLogout");
+      throw new Error("not signed in");
+    },
+    skipYouzanPage: answer("skipYouzanPage"),
+    authSucToIos: answer("authSucToIos"),
+    addListener: async () => ({ remove: async () => {} }),
+  } as unknown as YzloginPlugin;
+});
+afterEach(() => {
+  Object.assign(shellServices, original);
+  Yzlogin.plugin = originalPlugin;
+  Global.env = Env.PRODUCT;
+  SpUtil.resetForTests();
+  vi.useRealTimers();
+});
+
+describe("TabNavigator", () => {
+  it("creates pages on first show, keeps them, and only the bar changes the page", () => {
+    const play = vi.fn();
+    shellServices.playButtonSound = play;
+    const { container } = render(<TabNavigator />);
+    const current = () => container.querySelector(".tab-page.current")?.getAttribute("data-tab");
+    expect(container.querySelectorAll(".tab-page")).toHaveLength(1);
+    fireEvent.click(screen.getByTestId("tab-0"));
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(current()).toBe("0");
+    fireEvent.click(screen.getByTestId("tab-3"));
+    fireEvent.click(screen.getByTestId("tab-1"));
+    expect(current()).toBe("1");
+    expect(container.querySelectorAll(".tab-page")).toHaveLength(3);
+    expect(play).toHaveBeenCalledTimes(3);
+    expect(screen.queryByText("测试zxo接口")).toBeNull();
+  });
+
+  it("shows the test ribbon on every page outside production", () => {
+    Global.env = Env.DEV;
+    render(<TabNavigator />);
+    fireEvent.click(screen.getByTestId("tab-2"));
+    expect(screen.getAllByText("测试zxo接口")).toHaveLength(2);
+  });
+
+  it("signed out only configures the shop; signed in hands the user over 800 ms later", async () => {
+    vi.useFakeTimers();
+    const first = render(<TabNavigator />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(calls).toEqual([`initYzConfig {"clientId":"demo-yz-client","appKey":"demo-yz-key"}`]);
+    first.unmount();
+    calls = [];
+    await SpUtil.setString("user_info", JSON.stringify({ uid: 9, app_open_user_id: "u9", nickname: "小明" }));
+    render(<TabNavigator />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(799);
+    });
+    expect(calls).toHaveLength(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(calls.slice(1)).toEqual(["yzLogout", `getYzOpenId {"uid":"u9","headimg":"","nickname":"小明"}`]);
+  });
+});
+
+describe("start-up calls", () => {
+  const reply = {
+    has_update: 1,
+    is_approved: 1,
+    is_push: 1,
+    update_log: "修复",
+    version: "2.0.0",
+    apk_url: "https://x/a.apk",
+    update_type: 0,
+  };
+
+  it.each([
+    ["all three 1", reply, true, 1],
+    ["is_push 0", { ...reply, is_push: 0 }, false, 1],
+    ["is_approved 0", { ...reply, is_approved: 0 }, false, 0],
+    ["a failed call", { error: "error" }, false, null],
+    ["no map", "oops", false, null],
+    ["a version that is no text", { ...reply, version: 2 }, false, 1],
+    ["is_approved that is no integer", { ...reply, is_approved: "1" }, false, null],
+  ])("update check with %s", async (_, r, opens, approved) => {
+    const open = vi.fn();
+    await showUpdateDialog(async () => r, open);
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    if (opens)
+      expect(open).toHaveBeenCalledWith({
+        updateLog: "修复",
+        version: "2.0.0",
+        apkUrl: "https://x/a.apk",
+        updateType: 0,
+      });
+    expect(SpUtil.getKeys()?.has("is_approved") ? SpUtil.getInt("is_approved") : null).toBe(approved);
+  });
+
+  it.each([
+    [{ is_open: 1 }, true],
+    [{ is_open: 0 }, false],
+    [{ error: "error" }, null],
+    [null, null],
+  ])("purchase list %o stores %o", async (r, want) => {
+    await loadIosIapList(async () => r);
+    expect(SpUtil.getKeys()?.has("ios_iap_open") ? SpUtil.getBool("ios_iap_open") : null).toBe(want);
+  });
+
+  it("the hand-over waits for the logout, whatever it answers, before the login", async () => {
+    const order: string[] = [];
+    let release!: () => void;
+    Yzlogin.plugin.yzLogout = () =>
+      new Promise((_, reject) => {
+        release = () => {
+          order.push("logout done");
+          reject(new Error("x"));
+        };
+      });
+    Yzlogin.plugin.getYzOpenId = async (a) => {
+      order.push(`login ${a.uid}`);
+      return { value: null };
+    };
+    const done = configYoyZan(() => ({ uid: 1, app_open_user_id: null, headimg: "h.png" }));
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    release();
+    await done;
+    expect(order).toEqual(["logout done", "login "]);
+  });
+});

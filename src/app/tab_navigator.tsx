@@ -1,0 +1,147 @@
+import { useEffect, useRef, useState } from "react";
+import { AppController } from "../core/app_controller";
+import { Env, Global } from "../core/global";
+import { u } from "../core/screen_util";
+import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { Utils } from "../core/utils";
+import { DecorationMainPage, HonorRankingMainPage, TvrHomePage } from "../home/screens";
+import { TvrShop } from "../shop/screens";
+import { YzUtil } from "../shop/yz_util";
+import { MyInfo } from "./pending/account";
+import { configYoyZan, loadIosIapList, showUpdateDialog, type UpdateInfo } from "./tab_start";
+import "./tab_navigator.css";
+
+/** The five tabs: title (carried, never shown), icon and active icon. */
+export const TabItems = {
+  iconHeight: 98,
+  itemData: [
+    { title: "首页", icon: "assets/images/home_icon.png", active_icon: "assets/images/home_active_icon.png" },
+    {
+      title: "装饰收集",
+      icon: "assets/images/decoration_icon.png",
+      active_icon: "assets/images/decoration_active_icon.png",
+    },
+    { title: "商城", icon: "assets/images/shop_icon.png", active_icon: "assets/images/shop_active_icon.png" },
+    {
+      title: "荣誉排名",
+      icon: "assets/images/honor_ranking_icon.png",
+      active_icon: "assets/images/honor_ranking_active_icon.png",
+    },
+    { title: "我的", icon: "assets/images/my_icon.png", active_icon: "assets/images/my_active_icon.png" },
+  ],
+} as const;
+
+const PAGES = [TvrHomePage, DecorationMainPage, TvrShop, HonorRankingMainPage, MyInfo] as const;
+
+/** What the shell calls at start; the app-level services fill these in (see tab_services.ts). */
+export interface ShellServices {
+  checkUpdate(): Promise<unknown>;
+  getIosIapList(): Promise<unknown>;
+  userInfo(): Record<string, unknown>;
+  openUpdateDialog(info: UpdateInfo): void;
+  playButtonSound(): void;
+}
+
+function storedUser(): Record<string, unknown> {
+  try {
+    return Utils.getUserInfo();
+  } catch {
+    return {};
+  }
+}
+
+export const shellServices: ShellServices = {
+  checkUpdate: () => AppController.checkUpdate(),
+  getIosIapList: () => AppController.getIosIapList(),
+  userInfo: storedUser,
+  openUpdateDialog: () => {},
+  playButtonSound: () => void TvrHomePageController.play("assets/audio/btn_audio.wav"),
+};
+
+/** The test ribbon of non-production builds, across the top-left corner of every page. */
+function TestRibbon() {
+  return (
+    <div className="tab-ribbon" aria-hidden="true">
+      测试zxo接口
+    </div>
+  );
+}
+
+/** The home of the main app and the screen of route "tab": five pages that only the bar moves. */
+export function TabNavigator() {
+  const [index, setIndex] = useState(0);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // The three start-up tasks run side by side; none is awaited.
+    void YzUtil.yzInitCig().catch((e) => Global.debugPrint("yzInitCig", e));
+    const handOver = setTimeout(() => {
+      void configYoyZan(shellServices.userInfo).catch(() => {});
+    }, 800);
+    void showUpdateDialog(shellServices.checkUpdate, shellServices.openUpdateDialog).catch(() => {});
+    void loadIosIapList(shellServices.getIosIapList).catch(() => {});
+    return () => clearTimeout(handOver);
+  }, []);
+
+  const select = (i: number) => {
+    shellServices.playButtonSound();
+    if (i === index) return;
+    setShown((s) => (s.has(i) ? s : new Set(s).add(i)));
+    setIndex(i);
+  };
+
+  const ribbon = Global.env !== Env.PRODUCT;
+  return (
+    <div className="tab-shell" data-testid="tab-shell">
+      <div className="tab-pager">
+        {PAGES.map((Page, i) =>
+          shown.has(i) ? (
+            <section
+              // biome-ignore lint/suspicious/noArrayIndexKey: the five fixed pages
+              key={i}
+              className={`tab-page${i === index ? " current" : ""}`}
+              data-tab={i}
+              aria-hidden={i !== index || undefined}
+              inert={i !== index || undefined}
+            >
+              <Page />
+              {ribbon && <TestRibbon />}
+            </section>
+          ) : null,
+        )}
+      </div>
+      <nav className="tab-bar" aria-label="主导航">
+        {TabItems.itemData.map((item, i) => (
+          <button
+            key={item.title}
+            type="button"
+            className={`tab-item${i === index ? " selected" : ""}`}
+            aria-label={item.title}
+            aria-current={i === index ? "page" : undefined}
+            data-testid={`tab-${i}`}
+            onClick={() => select(i)}
+          >
+            {/* Both pictures stay loaded, so a switch never flashes. */}
+            <img
+              className="tab-icon"
+              src={item.icon}
+              alt=""
+              draggable={false}
+              style={{ height: u(TabItems.iconHeight) }}
+            />
+            <img
+              className="tab-icon active"
+              src={item.active_icon}
+              alt=""
+              draggable={false}
+              style={{ height: u(TabItems.iconHeight) }}
+            />
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { PlaceholderPage } from "../ui/placeholder_page";
+
+// Reading-camp screens opened by name; each is replaced by its real screen as it is built.
+
+export interface TaskArgs {
+  bookId: number;
+  packageId: number;
+  stageId: number;
+  taskId: number;
+  taskType: number;
+}
+
+/** Called each time the camp map's route is built, so every visit gets a new map controller. */
+export function registerCampMapController(): void {}
+
+export function ReadCampDigitalHomepage(_: { bookId: number; packageId: number }) {
+  return <PlaceholderPage title="阅读营" />;
+}
+export function ReadCampReadingTime(_: TaskArgs) {
+  return <PlaceholderPage title="阅读时光" />;
+}
+export function ReadCampDigitalAward(_: TaskArgs) {
+  return <PlaceholderPage title="证书" />;
+}
+export function ReadCampDigitalBookDesc(_: { bookDesc: string }) {
+  return <PlaceholderPage title="书籍介绍" />;
+}
+export function ReadCampDigitalVideo(_: TaskArgs) {
+  return <PlaceholderPage title="视频" />;
+}
+export function ReadCampDigitalReadingChallenge(_: TaskArgs) {
+  return <PlaceholderPage title="阅读挑战" />;
+}
+export function ReadCampDigitalCompletedPage(_: TaskArgs) {
+  return <PlaceholderPage title="任务完成" />;
+}
+export function ReadCampDigitalGradeList(_: { selectGrideCallBack?: (...args: unknown[]) => unknown }) {
+  return <PlaceholderPage title="选择年级" />;
+}

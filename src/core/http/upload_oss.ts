@@ -1,0 +1,121 @@
+import { Global } from "../global";
+import { HttpUtils } from "./http_utils";
+import { LocalFiles } from "./local_file";
+import { type FormField, HttpTransport, MultipartFile } from "./transport";
+
+/** Extensions an upload may carry; anything else travels as "bin". */
+const KNOWN_EXTENSIONS = new Set([
+  "mp3",
+  "wav",
+  "aac",
+  "m4a",
+  "amr",
+  "ogg",
+  "opus",
+  "webm",
+  "flac",
+  "png",
+  "jpg",
+  "jpeg",
+  "gif",
+  "webp",
+  "bmp",
+  "heic",
+]);
+
+const LETTERS = "qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM";
+
+/** The file's extension (after its last "."), lower-cased, from the known set; else "bin". */
+export function uploadExtension(path: string): string {
+  const dot = path.lastIndexOf(".");
+  const ext = (dot < 0 ? path : path.slice(dot + 1)).toLowerCase();
+  return KNOWN_EXTENSIONS.has(ext) ? ext : "bin";
+}
+
+/** dir + "audio/" + local y m d without leading zeros + "/" + 16 random letters + "." + extension. */
+export function objectKey(dir: string, ext: string, now = new Date(), random: () => number = Math.random): string {
+  const date = `${now.getFullYear()}${now.getMonth() + 1}${now.getDate()}`;
+  let letters = "";
+  for (let i = 0; i < 16; i++) letters += LETTERS[Math.floor(random() * LETTERS.length)];
+  return `${dir}audio/${date}/${letters}.${ext}`;
+}
+
+export interface OssUploadArgs {
+  accessid: string;
+  filePath: string;
+  host: string;
+  policy: string;
+  dir: string;
+  signature: string;
+  onProgress?: (sent: number, total: number) => void;
+  /** Never called: a failure gives the empty text. */
+  onError?: (e: unknown) => void;
+}
+
+/** The direct POST-policy upload of a recording to the object storage. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers use UploadOss.uploadOssFile
+export class UploadOss {
+  /**
+   * Uploads the file and resolves with its address (host + "/" + key), or "" when the storage
+   * refuses it, the call fails or times out. A file that cannot be read fails before sending.
+   */
+  static uploadOssFile(args: OssUploadArgs): Promise<string>;
+  static uploadOssFile(
+    accessid: string,
+    onError: ((e: unknown) => void) | null | undefined,
+    filePath: string,
+    host: string,
+    onProgress: ((sent: number, total: number) => void) | null | undefined,
+    policy: string,
+    dir: string,
+    signature: string,
+  ): Promise<string>;
+  static async uploadOssFile(...a: unknown[]): Promise<string> {
+    const args: OssUploadArgs =
+      typeof a[0] === "object" && a[0] !== null
+        ? (a[0] as OssUploadArgs)
+        : {
+            accessid: a[0] as string,
+            onError: (a[1] as OssUploadArgs["onError"]) ?? undefined,
+            filePath: a[2] as string,
+            host: a[3] as string,
+            onProgress: (a[4] as OssUploadArgs["onProgress"]) ?? undefined,
+            policy: a[5] as string,
+            dir: a[6] as string,
+            signature: a[7] as string,
+          };
+    const ext = uploadExtension(args.filePath);
+    Global.debugPrint(args.filePath);
+    const key = objectKey(args.dir, ext);
+    const contentType = `audio/${ext}`;
+    const blob = await LocalFiles.read(args.filePath, contentType);
+    const name = args.filePath.slice(args.filePath.lastIndexOf("/") + 1) || `file.${ext}`;
+    const fields: FormField[] = [
+      ["key", key],
+      ["policy", args.policy],
+      ["OSSAccessKeyId", args.accessid],
+      ["success_action_status", "200"],
+      ["signature", args.signature],
+      ["contentType", "multipart/form-data"],
+      ["file", MultipartFile.fromBlob(blob, name, contentType)],
+      ["x-oss-content-type", contentType],
+    ];
+    try {
+      const reply = await HttpTransport.pick(true)({
+        url: args.host,
+        method: "POST",
+        headers: { "x-oss-content-type": contentType },
+        body: { kind: "form", fields },
+        timeoutMs: HttpUtils.timeoutMs,
+        onSendProgress: (sent, total) => {
+          Global.debugPrint(`count=${sent}data=${total}`);
+          args.onProgress?.(sent, total);
+        },
+      });
+      return reply.status === 200 ? `${args.host}/${key}` : "";
+    } catch (e) {
+      Global.debugPrint("uploadOssFile", e);
+      return "";
+    }
+  }
+}

@@ -1,0 +1,24 @@
+import type { TaskArgs } from "../camp/screens";
+import { PlaceholderPage } from "../ui/placeholder_page";
+
+// Recording-task screens opened by name; each is replaced by its real screen as it is built.
+
+export function ReadAloudListPage(_: { packageId: number; taskId: number }) {
+  return <PlaceholderPage title="朗读记录" />;
+}
+export function ReadAloudRestuldPage(_: {
+  id: number;
+  needInfo: Record<string, unknown>;
+  isAutoPlay: boolean;
+}) {
+  return <PlaceholderPage title="朗读报告" />;
+}
+export function Readaluodpage(_: TaskArgs) {
+  return <PlaceholderPage title="朗读" />;
+}
+export function ReadingSheetPage(_: TaskArgs) {
+  return <PlaceholderPage title="阅读单" />;
+}
+export function ReadingThinkingPage(_: TaskArgs) {
+  return <PlaceholderPage title="阅读思考" />;
+}

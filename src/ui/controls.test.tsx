@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { Connectivity, ViewBaseStateNotifier } from "../core/view_state";
+import { EmptyWidget } from "./empty_widget";
+import { FsWidget } from "./fs_widget";
+import { StarRow, UiButton } from "./ui_button";
+import { UiImagePlaceholder } from "./ui_image_placeholder";
+import { UiProvider } from "./ui_provider";
+import { TabbarClustomer, TabController } from "./tabbar_customer";
+
+describe("UiButton", () => {
+  it.each([
+    ["border only: white, border colour text", { showborder: true, borderColor: "#FF0000" }, ["#FFFFFF", "#FF0000"]],
+    ["defaults: theme yellow, white text", {}, ["#FFB600", "#FFFFFF"]],
+    ["given colours win", { backgroundColor: "#E8E8E8", textColor: "FBBB1D" }, ["#E8E8E8", "#FBBB1D"]],
+  ])("fakeBtn %s", (_n, opts, [fill, text]) => {
+    render(<>{UiButton.fakeBtn("按钮", 80, opts)}</>);
+    const box = screen.getByText("按钮").parentElement!;
+    expect(box.style.background.toUpperCase()).toContain(hexToRgb(fill!).toUpperCase());
+    expect(box.style.color.toUpperCase()).toBe(hexToRgb(text!).toUpperCase());
+  });
+
+  it("widthImport fixes the width and drops the padding; without onTap nothing reacts", () => {
+    render(<>{UiButton.fakeBtn("确 认", 78, { widthImport: 198, width: 400, padding: 50 })}</>);
+    const box = screen.getByText("确 认").parentElement!;
+    expect(box.style.width).toBe("calc(var(--u, 0.5px) * 198)");
+    expect(box.style.padding).toBe("0px");
+    expect(box.getAttribute("role")).toBeNull();
+  });
+
+  it("fakeBtn with onTap is a button that calls it", () => {
+    const onTap = vi.fn();
+    render(<>{UiButton.fakeBtn("好", 80, { onTap })}</>);
+    fireEvent.click(screen.getByRole("button", { name: "好" }));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [0, 3, ["no", "no", "no"]],
+    [3, 3, ["yes", "yes", "yes"]],
+    [2, 5, ["yes", "yes", "no", "no", "no"]],
+    [1, 0, []],
+  ])("starButton %i of %i", (stars, total, want) => {
+    const { container } = render(<StarRow stars={stars} total={total} />);
+    expect([...container.querySelectorAll("img")].map((i) => i.dataset.star)).toEqual(want);
+  });
+});
+
+function hexToRgb(hex: string): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+describe("tab bar and goods row", () => {
+  it.each([
+    [5, "fixed"],
+    [6, "scrollable"],
+  ])("%i tabs are %s and a tap selects", (n, kind) => {
+    const c = new TabController(n);
+    render(<>{TabbarClustomer.getTabbar({ fontSize: 30 }, c, Array.from({ length: n }, (_, i) => `标签${i}`), {})}</>);
+    expect(screen.getByRole("tablist")).toHaveClass(kind);
+    act(() => fireEvent.click(screen.getByText("标签2")));
+    expect(c.index).toBe(2);
+    expect(screen.getByRole("tab", { selected: true })).toHaveTextContent("标签2");
+  });
+
+  it("a goods row without attr_name shows no chip; prices read like the app", () => {
+    const { container } = render(
+      <>{FsWidget.collectInfo({ goods_image: "", goods_name: "绘本", attr_name: "", goods_price: "1,299" })}</>,
+    );
+    expect(container.querySelector(".ui-goods-attr")).toBeNull();
+    expect(screen.getByText("¥1299.00")).toBeInTheDocument();
+    expect(screen.getByText("x1")).toBeInTheDocument();
+  });
+});
+
+class Model extends ViewBaseStateNotifier {}
+
+describe("placeholders", () => {
+  it("EmptyWidget 'empty' without text or image shows 暂无数据 under the empty picture, 104 from the top", () => {
+    const { container } = render(<EmptyWidget type="empty" />);
+    expect(screen.getByText("暂无数据")).toBeInTheDocument();
+    expect(container.querySelector("img")!.getAttribute("src")).toBe("assets/images/emptyPage.png");
+    expect((container.querySelector(".ui-face-empty")!.firstChild as HTMLElement).style.height).toBe(
+      "calc(var(--u, 0.5px) * 104)",
+    );
+  });
+
+  it("UiProvider follows the state: busy shows only the indicator, error the picture by kind, retry reloads", async () => {
+    const m = new Model();
+    const retry = vi.fn((model: Model) => model.setBusy());
+    render(<UiProvider model={m} onRetry={retry} builder={() => <p>内容</p>} empty={<p>空空的</p>} />);
+    expect(screen.getByText("内容")).toBeInTheDocument();
+    act(() => m.setBusy());
+    expect(screen.queryByText("内容")).toBeNull();
+    expect(screen.getByTestId("face-loading")).toBeInTheDocument();
+    act(() => m.setEmpty());
+    expect(screen.getByText("空空的")).toBeInTheDocument();
+    await act(() => m.setError(new Error("x")));
+    expect(screen.getByTestId("face-error").querySelector("img")!.getAttribute("src")).toBe(
+      "assets/images/error_bg.png",
+    );
+    const online = Connectivity.isOnline;
+    Connectivity.isOnline = async () => false;
+    await act(() => m.setError(new Error("offline")));
+    Connectivity.isOnline = online;
+    expect(screen.getByTestId("face-no-network").querySelector("img")!.getAttribute("src")).toBe(
+      "assets/images/no_network.png",
+    );
+    fireEvent.click(screen.getByTestId("retry"));
+    expect(retry).toHaveBeenCalledWith(m);
+    expect(screen.getByTestId("face-loading")).toBeInTheDocument();
+  });
+
+  it("a network image shows the grey box while loading and the error picture when it fails", () => {
+    render(<UiImagePlaceholder url="https://e.x/none.png" width={180} height={120} radius={26} />);
+    const box = screen.getByTestId("network-image");
+    expect(box.dataset.phase).toBe("loading");
+    fireEvent.error(box.querySelector("img")!);
+    expect(box.dataset.phase).toBe("error");
+    expect(screen.getByTestId("image-error").querySelector("img")!.getAttribute("src")).toBe(
+      "assets/images/error_img.png",
+    );
+    expect(box.style.width).toBe("calc(var(--u, 0.5px) * 180)");
+  });
+});

@@ -1,0 +1,89 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { sanitizeHtmlText } from "./safe_html";
+import { ImagePreviewExtension, UiHtml } from "./ui_html";
+
+// Each of these must come out without anything that can run.
+const HOSTILE: [string, string][] = [
+  ["script tag", `<p>你好<script>window.__pwned=1</script></p>`],
+  ["img onerror", `<img src="x" onerror="window.__pwned=1">`],
+  ["javascript link", `<a href="javascript:window.__pwned=1">点我</a>`],
+  ["javascript src", `<img src="javascript:window.__pwned=1">`],
+  ["svg with script", `<svg><script>window.__pwned=1</script><circle onload="window.__pwned=1"/></svg>`],
+  ["svg onload", `<svg onload="window.__pwned=1"></svg>`],
+  ["iframe", `<iframe src="javascript:window.__pwned=1"></iframe>`],
+  ["event on span", `<span onclick="window.__pwned=1" onmouseover="x()">字</span>`],
+  ["style expression", `<span style="width: expression(alert(1))">字</span>`],
+  ["broken markup", `<p>未闭合<b>加粗<img src=x onerror=alert(1)//`],
+  ["nested template", `<template><script>window.__pwned=1</script></template>`],
+  ["form", `<form action="javascript:alert(1)"><input onfocus="alert(1)" autofocus></form>`],
+  ["meta refresh", `<meta http-equiv="refresh" content="0;url=javascript:alert(1)">`],
+  ["object", `<object data="javascript:alert(1)"></object><embed src="x.swf">`],
+  ["mutation xss", `<noscript><p title="</noscript><img src=x onerror=alert(1)>">`],
+];
+
+describe("sanitiser", () => {
+  it.each(HOSTILE)("leaves nothing executable: %s", (_name, html) => {
+    const out = sanitizeHtmlText(html);
+    expect(out).not.toMatch(/<script|<svg|<iframe|<object|<embed|<form|<meta|<template/i);
+    expect(out).not.toMatch(/\son[a-z]+\s*=/i);
+    expect(out).not.toMatch(/javascript:|expression\s*\(/i);
+    render(<UiHtml html={html} fontSize={28} color="#333333" />);
+    const box = screen.getByTestId("ui-html");
+    for (const el of box.querySelectorAll("*")) {
+      for (const a of el.getAttributeNames()) expect(a).not.toMatch(/^on|^href$/i);
+    }
+    expect((window as { __pwned?: number }).__pwned).toBeUndefined();
+  });
+
+  it("keeps the tags and inline styles texts rely on", () => {
+    const out = sanitizeHtmlText(
+      `<p style="text-indent: 2em"><span style="color: rgb(255, 0, 0)">红</span><strong>粗</strong><br><img src="https://e.x/a.png" style="width: 100px"></p>`,
+    );
+    expect(out).toContain('style="text-indent: 2em"');
+    expect(out).toContain('<span style="color: rgb(255, 0, 0)">红</span>');
+    expect(out).toContain("<strong>粗</strong>");
+    expect(out).toContain('<img src="https://e.x/a.png" style="width: 100px">');
+  });
+});
+
+describe("UiHtml", () => {
+  it("renders a text without underline unchanged, in the body size and colour", () => {
+    render(<UiHtml html="<p>小朋友<span>读书</span></p>" fontSize={30} color="4E4E4E" lineHeight={140} />);
+    const box = screen.getByTestId("ui-html");
+    expect(box.innerHTML).toBe("<p>小朋友<span>读书</span></p>");
+    expect(box.style.getPropertyValue("--html-c")).toBe("#4E4E4E");
+    expect(box.style.getPropertyValue("--html-lh")).toBe("1.4");
+  });
+
+  it("turns every underlined span into a link without target, dropping only the underline", () => {
+    const span = (t: string) => `<span style="text-decoration: underline; color: red">${t}</span>`;
+    render(<UiHtml html={`<p>一${span("甲")}二${span("乙")}${span("丙")}${span("丁")}${span("戊")}</p>`} fontSize={28} color="#333333" />);
+    const links = screen.getByTestId("ui-html").querySelectorAll("a.ui-html-link");
+    expect([...links].map((a) => a.textContent)).toEqual(["甲", "乙", "丙", "丁", "戊"]);
+    for (const a of links) {
+      expect(a.getAttribute("href")).toBeNull();
+      expect((a as HTMLElement).style.textDecoration).toBe("");
+      expect((a as HTMLElement).style.color).toBe("red");
+    }
+    expect(screen.getByTestId("ui-html").querySelector("span")).toBeNull();
+  });
+
+  it("builds the image list once per text, in document order, skipping images without src", () => {
+    const ext = new ImagePreviewExtension();
+    const html = `<p><img src="https://e.x/1.png"><img alt="无地址"><img src="https://e.x/2.png" alt="二"></p><img src="https://e.x/3.png">`;
+    const { rerender } = render(<UiHtml html={html} fontSize={28} color="#333333" extension={ext} />);
+    rerender(<UiHtml html={html} fontSize={30} color="#333333" extension={ext} />);
+    expect(ext.images).toEqual(["https://e.x/1.png", "https://e.x/2.png", "https://e.x/3.png"]);
+    expect(screen.getByTestId("ui-html").querySelectorAll("img")).toHaveLength(3);
+  });
+
+  it("shows the alt text, or 图片加载失败, for an image that fails", () => {
+    render(<UiHtml html={`<img src="https://e.x/bad.png" alt="插图"><img src="https://e.x/bad2.png">`} fontSize={28} color="#333333" />);
+    const [a, b] = screen.getByTestId("ui-html").querySelectorAll("img");
+    fireEvent.error(a!);
+    fireEvent.error(b!);
+    expect(screen.getByText("插图")).toBeInTheDocument();
+    expect(screen.getByText("图片加载失败")).toBeInTheDocument();
+  });
+});
