@@ -29,6 +29,10 @@ const RUNS = {
   cycles: Number(option("--cycles", quick ? 5 : 50)),
 };
 const THROTTLE = 4;
+const SHOTS = flag("--shots");
+const shot = async (page, name) => {
+  if (SHOTS) await page.screenshot({ path: `.out/${port}/bench-${name}.png` });
+};
 const out = `.out/${port}`;
 const appDist = `${out}/dist`;
 const floorDist = `${out}/floor`;
@@ -142,13 +146,12 @@ function floorSubject(url) {
 
 // Where the shell's bottom bar may be; the probe also finds any tab list.
 const APP_TAB_BARS = [
-  '[role="tablist"]',
-  '[data-testid="tab-bar"]',
-  '[data-testid="tabbar"]',
+  '[data-testid="tab-shell"] > .tab-bar',
   ".tab-bar",
+  '[data-testid="tab-bar"]',
+  'nav[aria-label="主导航"]',
+  '[role="tablist"]',
   ".tabbar",
-  ".tab-navigator-bar",
-  "nav",
 ];
 const ROUTES = ".nav-route:not(.nav-exit)";
 
@@ -247,6 +250,7 @@ async function coldRun(subject, { storage, watch, tapTab }) {
         r.tapToFrame = a.tap !== null ? a.frame.paint - a.tap : null;
       }
     }
+    await shot(page, `cold-${subject.name}-${tapTab === undefined ? "consent" : "shell"}`);
     const after = await page.evaluate(
       (until) => ({
         fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
@@ -391,6 +395,7 @@ async function navigation(subject, storage) {
     // Tab switches: cycle 1, 2, 3, 4, 0, ...; the first visit of a tab builds its page.
     const tabs = [];
     const firstVisit = [];
+    const firstVisitByTab = {};
     let tabLongest = 0;
     for (let i = 0; i < RUNS.nav; i++) {
       const to = (i + 1) % 5;
@@ -399,6 +404,7 @@ async function navigation(subject, storage) {
       const r = await timed(page, { point, cond: { tabSelected: to } });
       if (!r) break;
       (i < 4 ? firstVisit : tabs).push(r.ms);
+      if (i < 4) firstVisitByTab[to] = { ms: round(r.ms), longestTask: round(r.longest) };
       tabLongest = Math.max(tabLongest, r.longest);
     }
     res.tab =
@@ -406,6 +412,7 @@ async function navigation(subject, storage) {
         ? {
             ms: summary([...firstVisit, ...tabs]),
             firstVisit: summary(firstVisit),
+            firstVisitByTab,
             again: summary(tabs),
             longestTask: round(tabLongest),
           }
@@ -433,6 +440,7 @@ async function navigation(subject, storage) {
         why = `${p.how ?? "the push control"} opened no screen`;
         break;
       }
+      if (i === 0) await shot(page, `pushed-${subject.name}`);
       push.push(a.ms);
       pushDone.push(a.settledMs);
       pushLongest = Math.max(pushLongest, a.longest);
@@ -484,6 +492,7 @@ async function memory(subject, storage, media) {
     let cycle;
     let screen;
     let noPlayer = null;
+    let playingSeen = null;
     if (subject.push) {
       screen = "the floor's pushed screen";
       cycle = async () => {
@@ -528,7 +537,12 @@ async function memory(subject, storage, media) {
       if (failed) na(`the router cannot open "common_audio_player": ${failed}`);
       await page.evaluate(() => window.__bench.frameWhen({ not: { text: "加载中,请耐心等待" } }, 8000));
       await page.waitForTimeout(800);
-      const { text, player } = await page.evaluate((sel) => {
+      const {
+        text,
+        player,
+        playing,
+        failed: loadFailed,
+      } = await page.evaluate((sel) => {
         const top = [...document.querySelectorAll(sel)].pop();
         const imgs = [...(top?.querySelectorAll("img") ?? [])].map((i) => i.getAttribute("src") ?? "");
         return {
@@ -536,9 +550,14 @@ async function memory(subject, storage, media) {
           player:
             imgs.some((s) => /audio_(play|pause)/.test(s)) ||
             !!top?.querySelector('audio, video, input[type="range"], [role="slider"]'),
+          playing: !!top?.querySelector('[aria-label="暂停"]'),
+          failed: (top?.textContent ?? "").includes("加载失败"),
         };
       }, ROUTES);
+      await shot(page, "player");
+      if (loadFailed) na("the audio screen could not load the benchmark's tone");
       if (!player) noPlayer = "the screen shows no player yet (placeholder)";
+      playingSeen = playing;
       await page.evaluate(() => window.__bench.nav().pop());
       await page.evaluate(() => window.__bench.settled());
       if (!text) na('route "common_audio_player" builds an empty page (no such screen yet)');
@@ -558,6 +577,7 @@ async function memory(subject, storage, media) {
     return {
       screen: noPlayer ? `${screen}, ${noPlayer}` : screen,
       noPlayer,
+      playing: playingSeen,
       cycles: RUNS.cycles,
       atStart: start,
       before,

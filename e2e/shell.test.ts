@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { freshPhone, serverSignIn, signedInAs } from "./account_helpers";
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `.out/${process.env.DEMO_PORT ?? "8080"}/shot-${name}.png` });
@@ -83,6 +84,7 @@ test.describe("tab shell", () => {
     await expect(page.locator(".tab-page")).toHaveCount(2);
     await page.getByTestId("tab-4").click();
     await expect(current).toHaveAttribute("data-tab", "4");
+    await shot(page, "shell-my");
     await page.getByTestId("tab-2").click();
     await expect(page.locator(".tab-page")).toHaveCount(3);
     await expect(page.getByTestId("tab-2")).toHaveAttribute("aria-current", "page");
@@ -109,7 +111,9 @@ test.describe("tab shell", () => {
     await page.goBack();
     await expect(page.getByTestId("tab-shell")).toBeVisible();
     // The edge swipe leaves it too.
-    await page.evaluate(() => (window as unknown as { __wobo: { jump(n: string): void } }).__wobo.jump("sign_success"));
+    await page.evaluate(() =>
+      (window as unknown as { __wobo: { jump(n: string): void } }).__wobo.jump("sign_success"),
+    );
     await expect(page.getByTestId("empty-page")).toBeVisible();
     await page.waitForTimeout(400);
     await page.mouse.move(4, 300);
@@ -143,5 +147,36 @@ test.describe("tab shell", () => {
     expect(h).toBeCloseTo((98 * 800) / 1242, 0);
     await shot(page, "shell-tablet");
     await context.close();
+  });
+});
+
+test.describe("shell start-up", () => {
+  test("a pushed, approved update opens the update dialog once; a pending one opens nothing", async ({
+    browser,
+    request,
+  }) => {
+    for (const [caseName, opens] of [
+      ["push", true],
+      ["pending", false],
+    ] as const) {
+      const user = await serverSignIn(request, freshPhone());
+      await request.post("/__test/core/update-case", { data: { case: caseName, token: user.token } });
+      const ctx = await browser.newContext();
+      const page = await ctx.newPage();
+      await signedInAs(page, user);
+      await page.goto("/");
+      await expect(page.getByTestId("tab-shell")).toBeVisible();
+      await expect.poll(() => stored(page, "is_approved")).toBe(opens ? 1 : 0);
+      const dialog = page.getByTestId("ui-update");
+      if (opens) {
+        await expect(dialog).toHaveCount(1);
+        await page.waitForTimeout(300);
+        await shot(page, "update-dialog");
+      } else {
+        await page.waitForTimeout(500);
+        await expect(dialog).toHaveCount(0);
+      }
+      await ctx.close();
+    }
   });
 });

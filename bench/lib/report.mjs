@@ -17,6 +17,8 @@ const note = (text) => {
   if (i < 0) i = notes.push(text) - 1;
   return i + 1;
 };
+const pctRatio = (a, b) =>
+  a && b ? `p50 ${x(ratio(a.median, b.median))} p95 ${x(ratio(a.p95, b.p95))}` : "";
 const naText = (o) => (o?.na ? `n/a (${note(o.na)})` : o?.error ? `ERROR (${note(o.error)})` : null);
 
 function table(rows) {
@@ -62,7 +64,12 @@ export function printTable(res) {
     ms(fl.tapToFrame),
     x(ratio(sh.tapToFrame?.median, fl.tapToFrame?.median)),
   ]);
-  rows.push(["  longest task before interactive", naText(sh) ?? ms(sh.longestTask), ms(fl.longestTask)]);
+  rows.push([
+    "  longest task before interactive",
+    naText(sh) ?? ms(sh.longestTask),
+    ms(fl.longestTask),
+    x(ratio(sh.longestTask?.median, fl.longestTask?.median)),
+  ]);
   rows.push([
     "  consent dialog, fresh start (incl. its 600 ms delay)",
     naText(co) ?? ms(co.frame),
@@ -117,15 +124,21 @@ export function printTable(res) {
       `  ${label}${ak?.how ? ` (${ak.how})` : ""}`,
       naText(na) ?? naText(ak) ?? pct(ak?.ms),
       naText(nf) ?? naText(fk) ?? pct(fk?.ms),
-      ak?.ms ? `p50 ${x(ratio(ak.ms.median, fk?.ms?.median))} p95 ${x(ratio(ak.ms.p95, fk?.ms?.p95))}` : "",
+      pctRatio(ak?.ms, fk?.ms),
     ]);
     if (ak?.untilSettled || fk?.untilSettled) {
-      rows.push(["    until the transition has ended", pct(ak?.untilSettled), pct(fk?.untilSettled)]);
+      rows.push([
+        "    until the transition has ended",
+        pct(ak?.untilSettled),
+        pct(fk?.untilSettled),
+        pctRatio(ak?.untilSettled, fk?.untilSettled),
+      ]);
     }
     rows.push([
       "    longest main-thread task",
       ak?.ms ? (ak.longestTask > 0 ? `${Math.round(ak.longestTask)} ms` : "none over 50 ms") : "",
       fk?.ms ? (fk.longestTask > 0 ? `${Math.round(fk.longestTask)} ms` : "none over 50 ms") : "",
+      ak?.longestTask > 0 && fk?.longestTask > 0 ? x(ratio(ak.longestTask, fk.longestTask)) : "",
     ]);
     const p95 = ak?.ms?.p95;
     target(
@@ -140,9 +153,16 @@ export function printTable(res) {
   navRow("push", "push");
   navRow("pop (back)", "pop");
   navRow("tab switch", "tab");
-  if (na.tab?.firstVisit)
+  if (na.tab?.firstVisit) {
     rows.push(["    tab switch, first visit of a tab", pct(na.tab.firstVisit), pct(nf.tab?.firstVisit)]);
-
+    const by = Object.entries(na.tab.firstVisitByTab ?? {})
+      .map(
+        ([t, v]) =>
+          `${t}: ${Math.round(v.ms)}${v.longestTask > 0 ? ` (task ${Math.round(v.longestTask)})` : ""}`,
+      )
+      .join(", ");
+    if (by) rows.push(["      by tab index, ms", by]);
+  }
   // Memory
   const m = res.memory ?? {};
   const ma = m.app ?? {};

@@ -76,3 +76,7 @@ export function register({ api, origins, testMode }) {
     return u ? c.json(u) : c.json({ error: "not found" }, 404);
   });
 }
+
+export function banner() {
+  return "登录：任意手机号都能收到验证码（打印在这里的 [sms] 行）；示例家长账号 13800138000（小雨点）";
+}

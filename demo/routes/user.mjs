@@ -10,7 +10,8 @@ onReset(() => uploads.clear());
 
 /** The media type the bytes really are (the app labels every photo "image/png"). */
 function imageKind(b) {
-  if (b.length > 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47) return ["png", "image/png"];
+  if (b.length > 8 && b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47)
+    return ["png", "image/png"];
   if (b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return ["jpg", "image/jpeg"];
   if (b.length > 6 && b.subarray(0, 3).toString("latin1") === "GIF") return ["gif", "image/gif"];
   if (b.length > 12 && b.subarray(8, 12).toString("latin1") === "WEBP") return ["webp", "image/webp"];
@@ -20,7 +21,9 @@ function imageKind(b) {
 function validChange(key, v) {
   switch (key) {
     case "nickname":
-      return typeof v === "string" && v.trim().length > 0 && [...v].length <= 20 ? null : "昵称长度为1-20个字";
+      return typeof v === "string" && v.trim().length > 0 && [...v].length <= 20
+        ? null
+        : "昵称长度为1-20个字";
     case "sex":
       return ["1", "2"].includes(String(v)) ? null : "性别参数错误";
     case "grade":
@@ -45,7 +48,8 @@ export function register({ api, origins }) {
     const u = await requireUser(c, "gw");
     if (u instanceof Response) return u;
     const body = await bodyOf(c);
-    if (body.uid !== undefined && String(body.uid) !== String(u.uid)) return c.json(gwFail(403, "无权修改该用户"));
+    if (body.uid !== undefined && String(body.uid) !== String(u.uid))
+      return c.json(gwFail(403, "无权修改该用户"));
     const changes = Object.entries(body).filter(([k]) =>
       ["nickname", "sex", "grade", "headimg", "birthday"].includes(k),
     );
@@ -93,7 +97,8 @@ export function register({ api, origins }) {
     const u = await requireUser(c, "app");
     if (u instanceof Response) return u;
     const body = await bodyOf(c);
-    if (body.uid !== undefined && String(body.uid) !== String(u.uid)) return c.json(appFail("1003", "用户信息不符"));
+    if (body.uid !== undefined && String(body.uid) !== String(u.uid))
+      return c.json(appFail("1003", "用户信息不符"));
     if (body.type !== "headimg") return c.json(appFail("1002", "上传类型错误"));
     const file = body.file;
     if (!file || typeof file === "string") return c.json(appFail("1002", "请选择要上传的图片"));

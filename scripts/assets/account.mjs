@@ -13,7 +13,6 @@ const AVATARS = join(root, "demo/web/avatar");
 
 const BRAND = "#FBBB1D";
 const ORANGE = "#FF9F1C";
-const CREAM = "#FFF9E6";
 const INK = "#5B3A00";
 
 const svg = (w, h, body, defs = "") =>
@@ -77,8 +76,16 @@ const images = {
     `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFD95A"/><stop offset="1" stop-color="#FFF3C8"/></linearGradient>`,
   ),
   // Consent check box, unticked and ticked.
-  "login_by_code_002.png": svg(56, 56, `<circle cx="28" cy="28" r="24" fill="#fff" stroke="#C8C8C8" stroke-width="4"/>`),
-  "login_by_code_003.png": svg(56, 56, `<circle cx="28" cy="28" r="26" fill="${BRAND}"/>${check(28, 28, 28, "#fff", 6)}`),
+  "login_by_code_002.png": svg(
+    56,
+    56,
+    `<circle cx="28" cy="28" r="24" fill="#fff" stroke="#C8C8C8" stroke-width="4"/>`,
+  ),
+  "login_by_code_003.png": svg(
+    56,
+    56,
+    `<circle cx="28" cy="28" r="26" fill="${BRAND}"/>${check(28, 28, 28, "#fff", 6)}`,
+  ),
   // The submit button's face (the page writes the text on it).
   "login_by_code_004.png": svg(
     1200,
@@ -98,9 +105,17 @@ const images = {
      <path d="M140 152 L160 152 L150 168 Z" fill="${ORANGE}"/>
      <g transform="translate(88 196)"><path d="M62 10 Q30 -4 0 4 V70 Q30 62 62 76 Z" fill="#fff" stroke="${ORANGE}" stroke-width="5"/><path d="M62 10 Q94 -4 124 4 V70 Q94 62 62 76 Z" fill="#fff" stroke="${ORANGE}" stroke-width="5"/></g>`,
   ),
-  "my_edit.png": svg(120, 120, `<circle cx="60" cy="60" r="56" fill="#FFF1C2"/><g transform="translate(20 20)">${pencil(80, ORANGE)}</g>`),
+  "my_edit.png": svg(
+    120,
+    120,
+    `<circle cx="60" cy="60" r="56" fill="#FFF1C2"/><g transform="translate(20 20)">${pencil(80, ORANGE)}</g>`,
+  ),
   // Right arrow; drawn dark so it can be tinted.
-  "tvr_my_info_001.png": svg(48, 48, `<path d="M17 9 L32 24 L17 39" fill="none" stroke="#333" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`),
+  "tvr_my_info_001.png": svg(
+    48,
+    48,
+    `<path d="M17 9 L32 24 L17 39" fill="none" stroke="#333" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
   "my_info_bg.png": svg(
     1372,
     1836,
@@ -110,8 +125,16 @@ const images = {
     `<linearGradient id="card" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFFDF3"/><stop offset="1" stop-color="#FFF6D6"/></linearGradient>`,
   ),
   "my_info_edit_001.png": svg(72, 72, `<g transform="translate(4 4)">${pencil(64, "#F0A500")}</g>`),
-  "my_info_edit_002.png": svg(72, 72, `<circle cx="36" cy="36" r="32" fill="#FFF1C2"/><path d="M22 30 L36 44 L50 30" fill="none" stroke="#F0A500" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`),
-  "edit_info_header_close.png": svg(60, 60, `<circle cx="30" cy="30" r="28" fill="#fff" stroke="#FFD36B" stroke-width="3"/><path d="M20 20 L40 40 M40 20 L20 40" stroke="#C98A1B" stroke-width="5" stroke-linecap="round"/>`),
+  "my_info_edit_002.png": svg(
+    72,
+    72,
+    `<circle cx="36" cy="36" r="32" fill="#FFF1C2"/><path d="M22 30 L36 44 L50 30" fill="none" stroke="#F0A500" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+  "edit_info_header_close.png": svg(
+    60,
+    60,
+    `<circle cx="30" cy="30" r="28" fill="#fff" stroke="#FFD36B" stroke-width="3"/><path d="M20 20 L40 40 M40 20 L20 40" stroke="#C98A1B" stroke-width="5" stroke-linecap="round"/>`,
+  ),
   "edit_info_header_choose.png": svg(
     240,
     240,
@@ -120,8 +143,16 @@ const images = {
      <circle cx="120" cy="128" r="28" fill="#fff"/><circle cx="120" cy="128" r="16" fill="${BRAND}"/>
      <circle cx="184" cy="70" r="26" fill="#59C36A"/><path d="M184 56 V84 M170 70 H198" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`,
   ),
-  "switch_account_selected.png": svg(80, 80, `<circle cx="40" cy="40" r="38" fill="${BRAND}"/>${check(40, 40, 40, "#fff", 8)}`),
-  "switch_accound_add.png": svg(80, 80, `<circle cx="40" cy="40" r="36" fill="none" stroke="${BRAND}" stroke-width="6"/><path d="M40 22 V58 M22 40 H58" stroke="${BRAND}" stroke-width="7" stroke-linecap="round"/>`),
+  "switch_account_selected.png": svg(
+    80,
+    80,
+    `<circle cx="40" cy="40" r="38" fill="${BRAND}"/>${check(40, 40, 40, "#fff", 8)}`,
+  ),
+  "switch_accound_add.png": svg(
+    80,
+    80,
+    `<circle cx="40" cy="40" r="36" fill="none" stroke="${BRAND}" stroke-width="6"/><path d="M40 22 V58 M22 40 H58" stroke="${BRAND}" stroke-width="7" stroke-linecap="round"/>`,
+  ),
   "systerm_set_001.png": svg(
     270,
     72,
@@ -138,7 +169,9 @@ const avatars = {
   "default.png": face({ bg: "#FFF1C2", skin: "#FFD36B", ear: "#FFD36B", inner: "#FFE8B0", kind: "bear" }),
 };
 
-const exe = process.env.CHROMIUM_PATH ?? execSync("command -v chromium || command -v chromium-browser").toString().trim();
+const exe =
+  process.env.CHROMIUM_PATH ??
+  execSync("command -v chromium || command -v chromium-browser").toString().trim();
 const browser = await chromium.launch({ executablePath: exe, args: ["--disable-gpu"] });
 const page = await browser.newPage();
 

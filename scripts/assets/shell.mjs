@@ -127,9 +127,17 @@ const bookMark = (cx, cy, k) => `
     <path d="M-12 8 q12 10 24 0" fill="none" stroke="#E0702A" stroke-width="4" stroke-linecap="round"/>
   </g>`;
 const iconSquare = (n) =>
-  svg(n, n, `<rect width="${n}" height="${n}" rx="${n * 0.22}" fill="${BRAND}"/>${bookMark(n / 2, n / 2 + n * 0.03, n / 150)}`);
+  svg(
+    n,
+    n,
+    `<rect width="${n}" height="${n}" rx="${n * 0.22}" fill="${BRAND}"/>${bookMark(n / 2, n / 2 + n * 0.03, n / 150)}`,
+  );
 const iconRound = (n) =>
-  svg(n, n, `<circle cx="${n / 2}" cy="${n / 2}" r="${n / 2}" fill="${BRAND}"/>${bookMark(n / 2, n / 2 + n * 0.03, n / 150)}`);
+  svg(
+    n,
+    n,
+    `<circle cx="${n / 2}" cy="${n / 2}" r="${n / 2}" fill="${BRAND}"/>${bookMark(n / 2, n / 2 + n * 0.03, n / 150)}`,
+  );
 const iconForeground = (n) => svg(n, n, bookMark(n / 2, n / 2 + n * 0.02, n / 230));
 const splash = (w, h) => {
   const k = Math.min(w, h) / 420;
@@ -148,7 +156,13 @@ for (const [dpi, n] of Object.entries({ mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 1
   android[`mipmap-${dpi}/ic_launcher_round`] = iconRound(n);
   android[`mipmap-${dpi}/ic_launcher_foreground`] = iconForeground(n * 2.25);
 }
-const splashSizes = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+const splashSizes = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 for (const [dpi, [w, h]] of Object.entries(splashSizes)) {
   android[`drawable-port-${dpi}/splash`] = splash(w, h);
   android[`drawable-land-${dpi}/splash`] = splash(h, w);
@@ -159,7 +173,7 @@ mkdirSync(IMG, { recursive: true });
 mkdirSync(AUDIO, { recursive: true });
 writeFileSync(join(AUDIO, "btn_audio.wav"), popWav());
 
-const pictures = { headimg };
+const pictures = { headimg, app_icon: iconSquare(192) };
 for (const name of Object.keys(glyphs)) {
   pictures[`${name}_icon`] = tabIcon(name, false);
   pictures[`${name}_active_icon`] = tabIcon(name, true);
@@ -175,4 +189,6 @@ const render = async (markup, path) => {
 for (const [name, markup] of Object.entries(pictures)) await render(markup, join(IMG, `${name}.png`));
 for (const [name, markup] of Object.entries(android)) await render(markup, join(RES, `${name}.png`));
 await browser.close();
-console.log(`shell: ${Object.keys(pictures).length} pictures, btn_audio.wav, ${Object.keys(android).length} Android icons and splashes`);
+console.log(
+  `shell: ${Object.keys(pictures).length} pictures, btn_audio.wav, ${Object.keys(android).length} Android icons and splashes`,
+);

@@ -7,7 +7,9 @@ export const USER_AGREEMENT_TITLE = "沃泊读书用户服务协议";
 export const PRIVACY_TITLE = "隐私政策";
 
 export function openAgreement(): void {
-  NomuRouter.jump("webview_inapp", { arguments: { url: AppConfig.userAgreementUrl, title: USER_AGREEMENT_TITLE } });
+  NomuRouter.jump("webview_inapp", {
+    arguments: { url: AppConfig.userAgreementUrl, title: USER_AGREEMENT_TITLE },
+  });
 }
 
 export function openPrivacy(): void {
@@ -21,7 +23,12 @@ export function AgreementLine({ onAgreeTap }: { onAgreeTap?: () => void }) {
   return (
     <span className="account-agreement">
       {onAgreeTap ? (
-        <Tappable onTap={onAgreeTap} className="account-agreement-agree" style={plain} testId="consent-agree-text">
+        <Tappable
+          onTap={onAgreeTap}
+          className="account-agreement-agree"
+          style={plain}
+          testId="consent-agree-text"
+        >
           同意
         </Tappable>
       ) : (

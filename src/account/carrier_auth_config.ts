@@ -98,7 +98,15 @@ export function buildAuthUiConfig(w: number, h: number): CarrierAuthUiConfig {
       logBtnMarginT: 40,
       logBtnMarginR: 110,
       widgets: [
-        { widgetId: DIALOG_WIDGET_ID, type: "button", image: "login_by_code_004", left: 40, top: 130, width: 86, height: 34 },
+        {
+          widgetId: DIALOG_WIDGET_ID,
+          type: "button",
+          image: "login_by_code_004",
+          left: 40,
+          top: 130,
+          width: 86,
+          height: 34,
+        },
       ],
     },
     iosAgreementAlert: {

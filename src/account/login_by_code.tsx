@@ -53,7 +53,7 @@ function Field({
 }) {
   return (
     <div className="account-field-wrap">
-      <div className="account-field" style={{ borderRadius: u(50), minHeight: u(95) }}>
+      <div className="account-field" style={{ borderRadius: u(50), minHeight: `max(48px, ${u(95)})` }}>
         <input
           className="account-input"
           style={{ fontSize: u(30), padding: `${u(27)} 0 ${u(27)} ${u(50)}` }}
@@ -72,7 +72,11 @@ function Field({
         {trailing}
       </div>
       {error && (
-        <div className="account-field-error" style={{ fontSize: u(28), padding: `${u(8)} ${u(50)} 0` }} role="alert">
+        <div
+          className="account-field-error"
+          style={{ fontSize: u(28), padding: `${u(8)} ${u(50)} 0` }}
+          role="alert"
+        >
           {error}
         </div>
       )}

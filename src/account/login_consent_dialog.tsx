@@ -9,8 +9,15 @@ export function ConsentDialog({ onAgree }: { onAgree: () => void }) {
   const btn = { height: u(68), borderRadius: u(34), fontSize: u(28), fontWeight: 500, width: u(200) };
   return (
     <div className="account-dialog-shade" onClick={() => close()} data-testid="consent-dialog">
-      <div className="account-consent-box" style={{ width: u(600), height: u(480) }} onClick={(e) => e.stopPropagation()}>
-        <div className="account-consent-card" style={{ height: u(410), borderRadius: u(30), paddingTop: u(90) }}>
+      <div
+        className="account-consent-box"
+        style={{ width: u(600), height: u(480) }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <div
+          className="account-consent-card"
+          style={{ height: u(410), borderRadius: u(30), paddingTop: u(90) }}
+        >
           <div style={{ fontSize: u(36), color: "#333333", fontWeight: 600 }}>温馨提示</div>
           <div style={{ margin: `${u(36)} ${u(40)} 0`, textAlign: "center" }}>
             <AgreementLine />

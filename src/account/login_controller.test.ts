@@ -209,12 +209,14 @@ describe("one-click sign-in", () => {
 
     emit("loginAuth", { code: 6000, message: "carrier-token" });
     await vi.waitFor(() => expect(SpUtil.getString("user_info")).not.toBe(""));
-    expect((call.mock.calls[0] as unknown[])[2]).toMatchObject({ data: {
-      user_type: 1,
-      jverify_login_token: "carrier-token",
-      client_channel: 100,
-      login_type: 6,
-    } });
+    expect((call.mock.calls[0] as unknown[])[2]).toMatchObject({
+      data: {
+        user_type: 1,
+        jverify_login_token: "carrier-token",
+        client_channel: 100,
+        login_type: 6,
+      },
+    });
     expect(sdk.dismissLoginAuthView).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(sdk.dismissLoginAuthView).toHaveBeenCalledTimes(1), { timeout: 1500 });
 

@@ -7,7 +7,11 @@ import type { ReplyMap } from "../core/http/result_model";
 import { withName } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
 import { SpUtil } from "../core/sp_util";
-import { CarrierLogin, type CarrierLoginEvent, type CarrierLoginPlugin } from "../native/carrier_login/carrier_login";
+import {
+  CarrierLogin,
+  type CarrierLoginEvent,
+  type CarrierLoginPlugin,
+} from "../native/carrier_login/carrier_login";
 import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
 import { LOGIN_FAIL_DIALOG } from "../ui/ui_dialog_tools";
@@ -204,7 +208,11 @@ export class LoginController {
   }
 
   /** The end of every sign-in (also account switching): a new tab shell, or the caller's route. */
-  static loginSuccess2(_user: UserMap, source: SourceArgs, { isJverify = false }: { isJverify?: boolean } = {}) {
+  static loginSuccess2(
+    _user: UserMap,
+    source: SourceArgs,
+    { isJverify = false }: { isJverify?: boolean } = {},
+  ) {
     // Every successful sign-in re-arms the expiry routine.
     void SpUtil.remove(LOGIN_FAIL_DIALOG);
     ToastStore.removeAll();

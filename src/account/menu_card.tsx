@@ -30,7 +30,11 @@ export function Arrow({ color = "#BC9000", size = 32 }: { color?: string; size?:
 export function MenuCard({ children, testId }: { children: ReactNode[]; testId?: string }) {
   const rows = children.filter(Boolean);
   return (
-    <div className="account-menu-card" style={{ borderRadius: u(50), padding: `0 ${u(40)}` }} data-testid={testId}>
+    <div
+      className="account-menu-card"
+      style={{ borderRadius: u(50), padding: `0 ${u(40)}` }}
+      data-testid={testId}
+    >
       {rows.map((row, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows are fixed for one build of the card
         <Fragment key={i}>
@@ -45,7 +49,12 @@ export function MenuCard({ children, testId }: { children: ReactNode[]; testId?:
 /** One menu row: the title in brown and the arrow at the end. */
 export function MenuRow({ title, onTap, right }: { title: string; onTap?: () => void; right?: ReactNode }) {
   return (
-    <Tappable onTap={onTap} className="account-menu-row" style={{ minHeight: u(110), fontSize: u(30) }} label={title}>
+    <Tappable
+      onTap={onTap}
+      className="account-menu-row"
+      style={{ minHeight: u(110), fontSize: u(30) }}
+      label={title}
+    >
       <span className="account-menu-title">{title}</span>
       {right ?? <Arrow />}
     </Tappable>

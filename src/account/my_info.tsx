@@ -11,7 +11,7 @@ import { Yzlogin } from "../native/yzlogin/yzlogin";
 import { AppBar } from "../ui/app_bar";
 import { Tappable, UiButton } from "../ui/ui_button";
 import { LoginController } from "./login_controller";
-import { Arrow, type MenuEntry, MenuCard, MenuRow } from "./menu_card";
+import { Arrow, MenuCard, type MenuEntry, MenuRow } from "./menu_card";
 import { ProxyPage } from "./proxy_page";
 import { ACCOUNT_LIST_KEY, type UserMap } from "./saved_accounts";
 import "./account.css";
@@ -35,7 +35,12 @@ interface MyInfoView {
 
 /** The user centre tab: who is signed in, the menu of the user centre, switching and signing out. */
 export function MyInfo() {
-  const [view, setView] = useState<MyInfoView>({ user: {}, signedIn: false, canSwitch: false, loggedIn: false });
+  const [view, setView] = useState<MyInfoView>({
+    user: {},
+    signedIn: false,
+    canSwitch: false,
+    loggedIn: false,
+  });
   const [proxyText, setProxyText] = useState("");
 
   const load = useCallback(() => {
@@ -93,7 +98,11 @@ export function MyInfo() {
       <AppBar title="个人中心" background="#FEFFF3" leading={<span />} />
       <div className="account-scroll">
         <div className="account-my-header" style={{ padding: `${u(40)} ${u(36)}`, gap: u(36) }}>
-          <Tappable onTap={view.signedIn ? undefined : signIn} label={view.signedIn ? undefined : "登录"} testId="my-avatar">
+          <Tappable
+            onTap={view.signedIn ? undefined : signIn}
+            label={view.signedIn ? undefined : "登录"}
+            testId="my-avatar"
+          >
             {DecorationController.headerImgWidget(
               user.headimg as string | undefined,
               user.avatar_frame as string | undefined,
@@ -102,11 +111,23 @@ export function MyInfo() {
           </Tappable>
           <div style={{ width: `calc(100vw - ${u(232)})`, minWidth: 0 }}>
             {view.signedIn ? (
-              <Tappable onTap={() => NomuRouter.jump("editInfo")} className="account-my-name" testId="my-name" label="编辑资料">
-                <span className="account-ellipsis" style={{ fontSize: u(36), fontWeight: 700, color: "#333333" }}>
+              <Tappable
+                onTap={() => NomuRouter.jump("editInfo")}
+                className="account-my-name"
+                testId="my-name"
+                label="编辑资料"
+              >
+                <span
+                  className="account-ellipsis"
+                  style={{ fontSize: u(36), fontWeight: 700, color: "#333333" }}
+                >
                   {nickname}
                 </span>
-                <img src="assets/images/my_edit.png" alt="" style={{ width: u(60), height: u(60), flex: "none" }} />
+                <img
+                  src="assets/images/my_edit.png"
+                  alt=""
+                  style={{ width: u(60), height: u(60), flex: "none" }}
+                />
               </Tappable>
             ) : (
               <Tappable onTap={signIn} className="account-my-name" testId="my-login">

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { decodeAccount, SavedAccounts, uidText } from "./saved_accounts";
 
-const acc = (uid: unknown, extra: Record<string, unknown> = {}) => JSON.stringify({ uid, nickname: `n${uid}`, ...extra });
+const acc = (uid: unknown, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ uid, nickname: `n${uid}`, ...extra });
 const uids = (list: string[]) => list.map((e) => decodeAccount(e)?.uid);
 
 describe("SavedAccounts.afterSignIn", () => {
@@ -10,13 +11,28 @@ describe("SavedAccounts.afterSignIn", () => {
     { name: "new account appended", list: [1, 2], user: 3, want: [1, 2, 3] },
     { name: "same uid replaced where it stands", list: [1, 2, 3], user: 2, want: [1, 2, 3] },
     { name: "sixth account drops the oldest", list: [1, 2, 3, 4, 5], user: 6, want: [2, 3, 4, 5, 6] },
-    { name: "re-sign-in with five saved keeps all five", list: [1, 2, 3, 4, 5], user: 1, want: [1, 2, 3, 4, 5] },
+    {
+      name: "re-sign-in with five saved keeps all five",
+      list: [1, 2, 3, 4, 5],
+      user: 1,
+      want: [1, 2, 3, 4, 5],
+    },
   ])("$name", ({ list, user, want }) => {
-    expect(uids(SavedAccounts.afterSignIn(list.map((u) => acc(u)), { uid: user }))).toEqual(want);
+    expect(
+      uids(
+        SavedAccounts.afterSignIn(
+          list.map((u) => acc(u)),
+          { uid: user },
+        ),
+      ),
+    ).toEqual(want);
   });
 
   it("treats a number uid and a text uid as one account and stores the new map", () => {
-    const out = SavedAccounts.afterSignIn([acc(123, { nickname: "旧" }), acc(7)], { uid: "123", nickname: "新" });
+    const out = SavedAccounts.afterSignIn([acc(123, { nickname: "旧" }), acc(7)], {
+      uid: "123",
+      nickname: "新",
+    });
     expect(out).toHaveLength(2);
     expect(decodeAccount(out[0]!)).toEqual({ uid: "123", nickname: "新" });
   });

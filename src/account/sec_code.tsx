@@ -1,7 +1,7 @@
 import { useReducer, useRef } from "react";
 import { AppConfig } from "../core/app_config";
-import { CountdownTimeUtils } from "../core/countdown_time_utils";
 import { CountdownBus, eventBus, useBusEvent } from "../core/event_bus";
+import { CountdownTimeUtils } from "../core/permissions/countdown_time_utils";
 import { u } from "../core/screen_util";
 import { SpUtil } from "../core/sp_util";
 import { Utils } from "../core/utils";
@@ -14,7 +14,8 @@ export const COUNTDOWN_SECONDS = 60;
 
 /** Stops the process-wide countdown (a refused code request may be asked for again at once). */
 function resetCountdown(): void {
-  new CountdownTimeUtils().count = 0;
+  CountdownTimeUtils.instance.count = 0;
+  CountdownTimeUtils.instance.cancel();
   eventBus.fire(new CountdownBus());
 }
 
@@ -31,14 +32,14 @@ export function SecCode({
   codeType?: number;
   controller: LoginController;
 }) {
-  const countdown = new CountdownTimeUtils();
+  const countdown = CountdownTimeUtils.instance;
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   useBusEvent(CountdownBus, redraw);
   const busy = useRef(false);
   const count = countdown.count;
 
   const tap = async () => {
-    if (busy.current || new CountdownTimeUtils().count > 0) return;
+    if (busy.current || CountdownTimeUtils.instance.count > 0) return;
     const phone = getPhone();
     if (!Utils.regPhone(phone)) {
       UiDialog.showToast("请输入正确的手机号或账号");
@@ -58,7 +59,8 @@ export function SecCode({
         UiDialog.showToast(failure || "出错啦~");
         return;
       }
-      if (sign !== "") void SpUtil.setString("client_sign", Utils.generateMd5(sign + AppConfig.smsClientSalt));
+      if (sign !== "")
+        void SpUtil.setString("client_sign", Utils.generateMd5(sign + AppConfig.smsClientSalt));
       void controller.getSecodeApi(
         { phone, type: codeType, if_xuexiji: "0", client_channel: 100 },
         (message) => {
@@ -66,7 +68,7 @@ export function SecCode({
           UiDialog.showToast(message);
         },
       );
-      const cd = new CountdownTimeUtils();
+      const cd = CountdownTimeUtils.instance;
       cd.count = COUNTDOWN_SECONDS;
       redraw();
       cd.startCountdownTimer();
@@ -82,7 +84,7 @@ export function SecCode({
       className="account-sec-code"
       style={{
         width: u(220),
-        height: u(95),
+        minHeight: `max(48px, ${u(95)})`,
         borderTopRightRadius: u(60),
         borderBottomRightRadius: u(60),
         fontSize: u(26),

@@ -1,8 +1,8 @@
+import { eventBus, UserInfoEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { HttpApi } from "../core/http/http_api";
 import type { ReplyMap } from "../core/http/result_model";
 import type { MultipartFile } from "../core/http/transport";
-import { eventBus, UserInfoEvent } from "../core/event_bus";
 import { SpUtil } from "../core/sp_util";
 import { Utils } from "../core/utils";
 import { ViewBaseStateNotifier } from "../core/view_state";
@@ -40,7 +40,10 @@ export class UserController extends ViewBaseStateNotifier {
   static async getMyInfo(): Promise<ReplyMap | null> {
     const asked = uidText(Utils.getUserInfo().uid);
     try {
-      const reply = await HttpApi.requestTvr("/api/auth/user/currentUserInfo", "post", { data: {}, isJava: true });
+      const reply = await HttpApi.requestTvr("/api/auth/user/currentUserInfo", "post", {
+        data: {},
+        isJava: true,
+      });
       const data = isMap(reply.data) ? reply.data : {};
       const stored = Utils.getUserInfo();
       // Signed out or switched while the reload was on its way: nothing to merge into.
@@ -50,7 +53,8 @@ export class UserController extends ViewBaseStateNotifier {
       void SpUtil.setString(USER_INFO_KEY, JSON.stringify(merged));
       eventBus.fire(new UserInfoEvent());
       const list = SavedAccounts.read();
-      const next = merged.uid !== undefined && merged.uid !== null ? SavedAccounts.replaceSameUid(list, merged) : null;
+      const next =
+        merged.uid !== undefined && merged.uid !== null ? SavedAccounts.replaceSameUid(list, merged) : null;
       void SpUtil.setStringList(ACCOUNT_LIST_KEY, next ?? list);
       return reply;
     } catch (e) {

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { AboutUs, EditInfo, LoginByCode, MySwitchAccount, SystermSet } from "../account/screens";
 // One import line per screen group: each owner swaps its line to the real module.
 import {
   ReadCampDigitalAward,
@@ -34,9 +35,16 @@ import {
   ReadingThinkingPage,
 } from "../recording/screens";
 import { MyOrder, OrderDetail } from "../shop/screens";
-import { AboutUs, EditInfo, LoginByCode, MyCode, MySwitchAccount, SystermSet } from "./pending/account";
-import { CommonAudioPlayer } from "./pending/audio";
-import { InputSubmit, Pdf, WebViewPageInApp, WebViewPageTemp } from "./pending/kit_pages";
+import { YzUtil } from "../shop/yz_util";
+import { InputSubmit } from "../ui/input_submit";
+import { kitRoutes } from "../ui/kit/kit_routes";
+import { kitMediaRoutes } from "../ui/kit_media/kit_media_routes";
+import { Pdf } from "../ui/pdf/pdf_page";
+import { ToasterBridge } from "../ui/web/toaster_bridge";
+import { WebViewPageInApp } from "../ui/web/web_view_page_in_app";
+import { WebViewPageTemp } from "../ui/web/web_view_page_temp";
+import { CommonAudioPlayer } from "./audio/common_audio_player";
+import { MyCode } from "./pending/account";
 import { TabNavigator } from "./tab_navigator";
 
 export type Args = Record<string, unknown>;
@@ -174,7 +182,7 @@ export const ROUTES: ReadonlyArray<readonly [string, Entry]> = [
       <InputSubmit
         name={optText(a.name)}
         value={optText(a.value)}
-        submit={fnArg<(value: string) => unknown>(a.submit)}
+        submit={fnArg<(args: { nickname: string }) => unknown>(a.submit)}
       />
     ),
   ],
@@ -195,6 +203,12 @@ function orderDetail(a: Args): ReactNode {
 
 const table = new Map<string, Entry>();
 for (const [name, entry] of ROUTES) if (!table.has(name)) table.set(name, entry);
+// Non-production builds also open the UI kit's demo pages ("__kit_*").
+for (const [name, entry] of kitRoutes()) if (!table.has(name)) table.set(name, entry);
+for (const [name, entry] of kitMediaRoutes()) if (!table.has(name)) table.set(name, entry);
+
+// Shop pages that a web page asks for open through the shop's hand-over.
+ToasterBridge.openShopPage = (context, url) => YzUtil.skipYouzanPage(context, url);
 
 /** What a name that the table lacks opens: an empty white page, left with back. */
 export function EmptyPage() {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { MyInfo } from "../account/screens";
 import { AppController } from "../core/app_controller";
 import { Env, Global } from "../core/global";
 import { u } from "../core/screen_util";
@@ -7,7 +8,7 @@ import { Utils } from "../core/utils";
 import { DecorationMainPage, HonorRankingMainPage, TvrHomePage } from "../home/screens";
 import { TvrShop } from "../shop/screens";
 import { YzUtil } from "../shop/yz_util";
-import { MyInfo } from "./pending/account";
+import { openUpdateDialog } from "../ui/update/ui_update";
 import { configYoyZan, loadIosIapList, showUpdateDialog, type UpdateInfo } from "./tab_start";
 import "./tab_navigator.css";
 
@@ -33,7 +34,7 @@ export const TabItems = {
 
 const PAGES = [TvrHomePage, DecorationMainPage, TvrShop, HonorRankingMainPage, MyInfo] as const;
 
-/** What the shell calls at start; the app-level services fill these in (see tab_services.ts). */
+/** What the shell calls at start (tests stand in for them). */
 export interface ShellServices {
   checkUpdate(): Promise<unknown>;
   getIosIapList(): Promise<unknown>;
@@ -54,7 +55,7 @@ export const shellServices: ShellServices = {
   checkUpdate: () => AppController.checkUpdate(),
   getIosIapList: () => AppController.getIosIapList(),
   userInfo: storedUser,
-  openUpdateDialog: () => {},
+  openUpdateDialog: (info) => void openUpdateDialog(info),
   playButtonSound: () => void TvrHomePageController.play("assets/audio/btn_audio.wav"),
 };
 

@@ -27,8 +27,10 @@ async function showSystemBars(): Promise<void> {
   try {
     const { StatusBar, Style } = await import("@capacitor/status-bar");
     await StatusBar.show();
-    await StatusBar.setOverlaysWebView({ overlay: true });
-    await StatusBar.setBackgroundColor({ color: "#00000000" });
+    // The page is not drawn under the bar: Android's WebView does not report the bar's height to CSS
+    // here, so an overlaid bar would cover the pages' tops. A white bar looks the same over white pages.
+    await StatusBar.setOverlaysWebView({ overlay: false });
+    await StatusBar.setBackgroundColor({ color: "#FFFFFF" });
     // Style.Light means dark icons on a light background.
     await StatusBar.setStyle({ style: Style.Light });
   } catch {

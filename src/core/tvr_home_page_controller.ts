@@ -26,12 +26,20 @@ export class TvrHomePageController {
   }
 
   static async index(): Promise<JsonMap> {
-    const r = await HttpApi.requestTvr("/api/tvr/tvrd-app/index", "post", { ...gw, isNeedToast: true, data: {} });
+    const r = await HttpApi.requestTvr("/api/tvr/tvrd-app/index", "post", {
+      ...gw,
+      isNeedToast: true,
+      data: {},
+    });
     return r.data as JsonMap;
   }
 
   static async indexHome(): Promise<JsonMap> {
-    const r = await HttpApi.requestTvr("/api/tvr/tvrd-app/digit/home", "post", { ...gw, isNeedToast: true, data: {} });
+    const r = await HttpApi.requestTvr("/api/tvr/tvrd-app/digit/home", "post", {
+      ...gw,
+      isNeedToast: true,
+      data: {},
+    });
     return r.data as JsonMap;
   }
 
@@ -81,7 +89,11 @@ export class TvrHomePageController {
   /** The home test info, or the text "401" on any failure. */
   static async getHomeTestInfo(): Promise<JsonMap | "401"> {
     try {
-      const r = await HttpApi.requestTvr("/api/tvr/app/tvrd-testTimeValid", "get", { ...gw, needlogin: false, data: {} });
+      const r = await HttpApi.requestTvr("/api/tvr/app/tvrd-testTimeValid", "get", {
+        ...gw,
+        needlogin: false,
+        data: {},
+      });
       return r.data as JsonMap;
     } catch (e) {
       Global.debugPrint("getHomeTestInfo", e);
@@ -90,7 +102,10 @@ export class TvrHomePageController {
   }
 
   static async getReportText(reportId: unknown): Promise<JsonMap> {
-    const r = await HttpApi.requestTvr("/api/tvr/app/readReport", "get", { ...gw, data: { report_id: reportId } });
+    const r = await HttpApi.requestTvr("/api/tvr/app/readReport", "get", {
+      ...gw,
+      data: { report_id: reportId },
+    });
     return r.data as JsonMap;
   }
 

@@ -13,7 +13,7 @@ describe("DecorationController.headerImgWidget", () => {
   });
 
   it("draws the avatar in a circle of 0.7333 of the size, the frame over it, and falls back when it fails", () => {
-    render(<>{DecorationController.headerImgWidget("https://x/a.png", "https://x/f.png", 160)}</>);
+    render(<div>{DecorationController.headerImgWidget("https://x/a.png", "https://x/f.png", 160)}</div>);
     const box = screen.getByTestId("header-img");
     expect(box.style.width).toContain("160");
     const [avatar, frame] = box.querySelectorAll("img");
@@ -24,7 +24,7 @@ describe("DecorationController.headerImgWidget", () => {
   });
 
   it("has no frame when none is given", () => {
-    render(<>{DecorationController.headerImgWidget(null, null, 100)}</>);
+    render(<div>{DecorationController.headerImgWidget(null, null, 100)}</div>);
     expect(screen.queryByTestId("header-img-frame")).toBeNull();
   });
 });

@@ -19,7 +19,8 @@ export class YzUtil {
 
   /** Sends the SDK its configuration (not awaited) and installs the handler of its calls. */
   static async yzInitCig(): Promise<void> {
-    void Yzlogin.initYzConfig();
+    // Not awaited; a build without the SDK only logs.
+    Yzlogin.initYzConfig().catch((e) => Global.debugPrint("initYzConfig", e));
     Yzlogin.yzIosCallball((call) => YzUtil.onNativeCall(call));
   }
 

@@ -3,25 +3,29 @@ import { describe, expect, it, vi } from "vitest";
 import { Connectivity, ViewBaseStateNotifier } from "../core/view_state";
 import { EmptyWidget } from "./empty_widget";
 import { FsWidget } from "./fs_widget";
+import { TabbarClustomer, TabController } from "./tabbar_customer";
 import { StarRow, UiButton } from "./ui_button";
 import { UiImagePlaceholder } from "./ui_image_placeholder";
 import { UiProvider } from "./ui_provider";
-import { TabbarClustomer, TabController } from "./tabbar_customer";
 
 describe("UiButton", () => {
   it.each([
-    ["border only: white, border colour text", { showborder: true, borderColor: "#FF0000" }, ["#FFFFFF", "#FF0000"]],
+    [
+      "border only: white, border colour text",
+      { showborder: true, borderColor: "#FF0000" },
+      ["#FFFFFF", "#FF0000"],
+    ],
     ["defaults: theme yellow, white text", {}, ["#FFB600", "#FFFFFF"]],
     ["given colours win", { backgroundColor: "#E8E8E8", textColor: "FBBB1D" }, ["#E8E8E8", "#FBBB1D"]],
   ])("fakeBtn %s", (_n, opts, [fill, text]) => {
-    render(<>{UiButton.fakeBtn("按钮", 80, opts)}</>);
+    render(UiButton.fakeBtn("按钮", 80, opts));
     const box = screen.getByText("按钮").parentElement!;
     expect(box.style.background.toUpperCase()).toContain(hexToRgb(fill!).toUpperCase());
     expect(box.style.color.toUpperCase()).toBe(hexToRgb(text!).toUpperCase());
   });
 
   it("widthImport fixes the width and drops the padding; without onTap nothing reacts", () => {
-    render(<>{UiButton.fakeBtn("确 认", 78, { widthImport: 198, width: 400, padding: 50 })}</>);
+    render(UiButton.fakeBtn("确 认", 78, { widthImport: 198, width: 400, padding: 50 }));
     const box = screen.getByText("确 认").parentElement!;
     expect(box.style.width).toBe("calc(var(--u, 0.5px) * 198)");
     expect(box.style.padding).toBe("0px");
@@ -30,7 +34,7 @@ describe("UiButton", () => {
 
   it("fakeBtn with onTap is a button that calls it", () => {
     const onTap = vi.fn();
-    render(<>{UiButton.fakeBtn("好", 80, { onTap })}</>);
+    render(UiButton.fakeBtn("好", 80, { onTap }));
     fireEvent.click(screen.getByRole("button", { name: "好" }));
     expect(onTap).toHaveBeenCalledOnce();
   });
@@ -57,7 +61,14 @@ describe("tab bar and goods row", () => {
     [6, "scrollable"],
   ])("%i tabs are %s and a tap selects", (n, kind) => {
     const c = new TabController(n);
-    render(<>{TabbarClustomer.getTabbar({ fontSize: 30 }, c, Array.from({ length: n }, (_, i) => `标签${i}`), {})}</>);
+    render(
+      TabbarClustomer.getTabbar(
+        { fontSize: 30 },
+        c,
+        Array.from({ length: n }, (_, i) => `标签${i}`),
+        {},
+      ),
+    );
     expect(screen.getByRole("tablist")).toHaveClass(kind);
     act(() => fireEvent.click(screen.getByText("标签2")));
     expect(c.index).toBe(2);
@@ -66,7 +77,7 @@ describe("tab bar and goods row", () => {
 
   it("a goods row without attr_name shows no chip; prices read like the app", () => {
     const { container } = render(
-      <>{FsWidget.collectInfo({ goods_image: "", goods_name: "绘本", attr_name: "", goods_price: "1,299" })}</>,
+      FsWidget.collectInfo({ goods_image: "", goods_name: "绘本", attr_name: "", goods_price: "1,299" }),
     );
     expect(container.querySelector(".ui-goods-attr")).toBeNull();
     expect(screen.getByText("¥1299.00")).toBeInTheDocument();

@@ -5,7 +5,7 @@ import { FadeRoute } from "../core/page_route_anim";
 import { CoreUi } from "../core/ui_hooks";
 import { GradeSelect } from "./grade_select";
 import { PhotoPermission, saveNetworkImage } from "./image_saver";
-import { byteLength, ByteLengthTextInputFormatter, InputSubmit } from "./input_submit";
+import { ByteLengthTextInputFormatter, byteLength, InputSubmit } from "./input_submit";
 import { installUiHooks } from "./install_ui_hooks";
 import { KqPhotoAllScreenShow } from "./kq_photo_all_screen_show";
 import { renderApp, settle } from "./test_app";
@@ -86,7 +86,11 @@ describe("KqPhotoAllScreenShow", () => {
   const open = (n: number, index: number, onLongPress?: (i: number) => void) => {
     const app = renderApp();
     act(() => {
-      void app.nav().push(new FadeRoute(<KqPhotoAllScreenShow images={images(n)} index={index} onLongPress={onLongPress} />));
+      void app
+        .nav()
+        .push(
+          new FadeRoute(<KqPhotoAllScreenShow images={images(n)} index={index} onLongPress={onLongPress} />),
+        );
     });
     return app;
   };

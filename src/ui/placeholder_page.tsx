@@ -31,18 +31,7 @@ export function PlaceholderPage({ title, note }: { title: string; note?: string 
         <span className="placeholder-back" aria-hidden="true" />
       </header>
       <main className="placeholder-body">
-        <div className="placeholder-badge" aria-hidden="true">
-          <svg viewBox="0 0 64 64" width="64" height="64">
-            <rect x="8" y="12" width="22" height="40" rx="4" fill="#FBBB1D" />
-            <rect x="34" y="12" width="22" height="40" rx="4" fill="#FFD978" />
-            <path
-              d="M14 22h10M14 30h10M40 22h10M40 30h10"
-              stroke="#fff"
-              strokeWidth="3"
-              strokeLinecap="round"
-            />
-          </svg>
-        </div>
+        <img className="placeholder-art" src="assets/images/emptyPage.png" alt="" draggable={false} />
         <p className="placeholder-note">{note ?? "内容正在准备中，敬请期待"}</p>
       </main>
     </div>
@@ -53,6 +42,7 @@ export function PlaceholderPage({ title, note }: { title: string; note?: string 
 export function TabPlaceholderPage({ title }: { title: string }) {
   return (
     <div className="placeholder-tab" data-testid="tab-placeholder">
+      <img className="placeholder-art" src="assets/images/emptyPage.png" alt="" draggable={false} />
       <h1 className="placeholder-tab-title">{title}</h1>
       <p className="placeholder-note">内容正在准备中，敬请期待</p>
     </div>

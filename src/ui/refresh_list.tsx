@@ -61,6 +61,8 @@ export interface RefreshListProps {
 }
 
 const RESIST = 0.5;
+type Indicator = { mode: IndicatorMode; offset: number };
+const REST: Indicator = { mode: "inactive", offset: 0 };
 const DONE_MS = 300;
 
 /**
@@ -78,12 +80,24 @@ export function RefreshList({
 }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
-  const [head, setHead] = useState<{ mode: IndicatorMode; offset: number }>({ mode: "inactive", offset: 0 });
-  const [foot, setFoot] = useState<{ mode: IndicatorMode; offset: number }>({ mode: "inactive", offset: 0 });
+  const [head, setHeadState] = useState<Indicator>(REST);
+  const [foot, setFootState] = useState<Indicator>(REST);
+  // The latest states, for the pointer handlers that run between renders.
+  const headRef = useRef<Indicator>(REST);
+  const footRef = useRef<Indicator>(REST);
+  const setHead = useCallback((v: Indicator) => {
+    headRef.current = v;
+    setHeadState(v);
+  }, []);
+  const setFoot = useCallback((v: Indicator) => {
+    footRef.current = v;
+    setFootState(v);
+  }, []);
   const results = useControllerResults(controller);
   const headNoMore = results.header === "noMore";
   const footNoMore = results.footer === "noMore";
   const busy = useRef(false);
+  const epoch = useRef({ head: 0, foot: 0 });
   const pull = useRef<{ y0: number; kind: "head" | "foot" | null; id: number | "touch" } | null>(null);
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -123,14 +137,19 @@ export function RefreshList({
         busy.current = false;
         if (mounted.current) {
           set({ mode: "processed", offset: cfg.extent });
+          // A new pull before these steps ran owns the indicator; they then do nothing.
+          const e = ++epoch.current[kind];
           later(() => {
+            if (epoch.current[kind] !== e) return;
             set({ mode: "done", offset: 0 });
-            later(() => set({ mode: "inactive", offset: 0 }), DONE_MS);
+            later(() => {
+              if (epoch.current[kind] === e) set(REST);
+            }, DONE_MS);
           }, DONE_MS);
         }
       }
     },
-    [onRefresh, onLoad, header, footer, later],
+    [onRefresh, onLoad, header, footer, later, setHead, setFoot],
   );
 
   const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
@@ -155,6 +174,7 @@ export function RefreshList({
         pull.current = null;
         return false;
       } else return false;
+      epoch.current[p.kind]++;
       p.y0 = y;
       return true;
     }
@@ -171,17 +191,11 @@ export function RefreshList({
     const p = pull.current;
     pull.current = null;
     if (!p?.kind) return;
-    if (p.kind === "head") {
-      setHead((h) => {
-        if (h.mode === "armed") queueMicrotask(() => void run("head"));
-        return h.mode === "armed" ? h : { mode: "inactive", offset: 0 };
-      });
-    } else {
-      setFoot((f) => {
-        if (f.mode === "armed") queueMicrotask(() => void run("foot"));
-        return f.mode === "armed" ? f : { mode: "inactive", offset: 0 };
-      });
-    }
+    const armed = (p.kind === "head" ? headRef.current : footRef.current).mode === "armed";
+    const action = p.kind === "head" ? onRefresh : onLoad;
+    if (armed && action) void run(p.kind);
+    else if (p.kind === "head") setHead(REST);
+    else setFoot(REST);
   };
 
   // Touch: a non-passive listener, so a pull can keep the page from scrolling.

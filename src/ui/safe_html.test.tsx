@@ -58,7 +58,13 @@ describe("UiHtml", () => {
 
   it("turns every underlined span into a link without target, dropping only the underline", () => {
     const span = (t: string) => `<span style="text-decoration: underline; color: red">${t}</span>`;
-    render(<UiHtml html={`<p>一${span("甲")}二${span("乙")}${span("丙")}${span("丁")}${span("戊")}</p>`} fontSize={28} color="#333333" />);
+    render(
+      <UiHtml
+        html={`<p>一${span("甲")}二${span("乙")}${span("丙")}${span("丁")}${span("戊")}</p>`}
+        fontSize={28}
+        color="#333333"
+      />,
+    );
     const links = screen.getByTestId("ui-html").querySelectorAll("a.ui-html-link");
     expect([...links].map((a) => a.textContent)).toEqual(["甲", "乙", "丙", "丁", "戊"]);
     for (const a of links) {
@@ -79,7 +85,13 @@ describe("UiHtml", () => {
   });
 
   it("shows the alt text, or 图片加载失败, for an image that fails", () => {
-    render(<UiHtml html={`<img src="https://e.x/bad.png" alt="插图"><img src="https://e.x/bad2.png">`} fontSize={28} color="#333333" />);
+    render(
+      <UiHtml
+        html={`<img src="https://e.x/bad.png" alt="插图"><img src="https://e.x/bad2.png">`}
+        fontSize={28}
+        color="#333333"
+      />,
+    );
     const [a, b] = screen.getByTestId("ui-html").querySelectorAll("img");
     fireEvent.error(a!);
     fireEvent.error(b!);

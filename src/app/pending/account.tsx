@@ -1,10 +1,6 @@
-import { PlaceholderPage, TabPlaceholderPage } from "../../ui/placeholder_page";
+import { PlaceholderPage } from "../../ui/placeholder_page";
 
 // Sign-in and user-centre screens, until the account area's real ones replace this import.
-
-export function MyInfo() {
-  return <TabPlaceholderPage title="我的" />;
-}
 
 export function LoginByCode(_: {
   userInfo?: unknown;

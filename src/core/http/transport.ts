@@ -127,9 +127,25 @@ export const xhrTransport: Transport = (req) =>
     }
     const onAbort = () => xhr.abort();
     req.signal?.addEventListener("abort", onAbort);
-    const done = () => req.signal?.removeEventListener("abort", onAbort);
+    // Our own timer too: not every stack honours the request's time-out.
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      xhr.abort();
+      // Some stacks report no abort event; settle here as well.
+      if (done()) reject(fail("receiveTimeout"));
+    }, req.timeoutMs + 50);
+    let settled = false;
+    /** The first outcome wins; a late load after an abort is ignored. */
+    const done = () => {
+      if (settled) return false;
+      settled = true;
+      clearTimeout(timer);
+      req.signal?.removeEventListener("abort", onAbort);
+      return true;
+    };
     xhr.onload = () => {
-      done();
+      if (!done()) return;
       const headers: Record<string, string> = {};
       for (const line of xhr
         .getAllResponseHeaders()
@@ -146,15 +162,15 @@ export const xhrTransport: Transport = (req) =>
       });
     };
     xhr.ontimeout = () => {
-      done();
+      if (!done()) return;
       reject(fail("receiveTimeout"));
     };
     xhr.onabort = () => {
-      done();
-      reject(fail("cancel"));
+      if (!done()) return;
+      reject(fail(timedOut ? "receiveTimeout" : "cancel"));
     };
     xhr.onerror = () => {
-      done();
+      if (!done()) return;
       reject(fail("connectionError"));
     };
     xhr.send(body);

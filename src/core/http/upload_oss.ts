@@ -33,7 +33,12 @@ export function uploadExtension(path: string): string {
 }
 
 /** dir + "audio/" + local y m d without leading zeros + "/" + 16 random letters + "." + extension. */
-export function objectKey(dir: string, ext: string, now = new Date(), random: () => number = Math.random): string {
+export function objectKey(
+  dir: string,
+  ext: string,
+  now = new Date(),
+  random: () => number = Math.random,
+): string {
   const date = `${now.getFullYear()}${now.getMonth() + 1}${now.getDate()}`;
   let letters = "";
   for (let i = 0; i < 16; i++) letters += LETTERS[Math.floor(random() * LETTERS.length)];

@@ -168,7 +168,12 @@ export interface CarrierAuthUiConfig {
 export interface CarrierLoginPlugin {
   /** Allows or forbids the SDK to collect device data; the app forbids it until sign-in is asked for. */
   setCollectionAuth(options: { auth: boolean }): Promise<void>;
-  setup(options: { appKey: string; channel: string; timeout: number; setControlWifiSwitch: boolean }): Promise<void>;
+  setup(options: {
+    appKey: string;
+    channel: string;
+    timeout: number;
+    setControlWifiSwitch: boolean;
+  }): Promise<void>;
   isInitSuccess(): Promise<CarrierResult>;
   /** Whether one-click login can run on this device and network. */
   checkVerifyEnable(): Promise<CarrierResult>;
@@ -184,7 +189,10 @@ export interface CarrierLoginPlugin {
   dismissLoginAuthView(): Promise<void>;
   addListener(event: "loginAuth", listener: (e: CarrierLoginEvent) => void): Promise<PluginListenerHandle>;
   addListener(event: "widgetClick", listener: (e: CarrierWidgetEvent) => void): Promise<PluginListenerHandle>;
-  addListener(event: "dialogWidgetClick", listener: (e: CarrierWidgetEvent) => void): Promise<PluginListenerHandle>;
+  addListener(
+    event: "dialogWidgetClick",
+    listener: (e: CarrierWidgetEvent) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 export const CarrierLogin = registerPlugin<CarrierLoginPlugin>("CarrierLogin", {

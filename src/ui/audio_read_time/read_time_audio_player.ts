@@ -36,7 +36,9 @@ export class ReadTimeAudioPlayer {
     el.addEventListener("durationchange", () => {
       if (Number.isFinite(el.duration)) this.emit(this.durationHandlers, Math.round(el.duration * 1000));
     });
-    el.addEventListener("timeupdate", () => this.emit(this.positionHandlers, Math.round(el.currentTime * 1000)));
+    el.addEventListener("timeupdate", () =>
+      this.emit(this.positionHandlers, Math.round(el.currentTime * 1000)),
+    );
     el.addEventListener("playing", () => this.setState("playing"));
     el.addEventListener("ended", () => {
       if (!el.loop) this.setState("completed");

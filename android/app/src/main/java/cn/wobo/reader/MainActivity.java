@@ -9,5 +9,9 @@ public class MainActivity extends BridgeActivity {
         // The app's own small plugins are registered before the bridge starts.
         registerPlugin(BuildInfoPlugin.class);
         super.onCreate(savedInstanceState);
+        // Texts keep their design sizes whatever the system font size is.
+        if (getBridge() != null && getBridge().getWebView() != null) {
+            getBridge().getWebView().getSettings().setTextZoom(100);
+        }
     }
 }

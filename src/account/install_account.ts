@@ -1,0 +1,20 @@
+import { CoreUi } from "../core/ui_hooks";
+import { UiDialogTools } from "../ui/ui_dialog_tools";
+import { LoginController } from "./login_controller";
+
+let installed = false;
+
+/** Gives the core the sign-in entry and the login-expiry routine (the core cannot import them). */
+export function installAccount(): void {
+  if (installed) return;
+  installed = true;
+  CoreUi.register({
+    skip2Login: () => new LoginController().skip2Login(),
+    onLoginExpired: () => UiDialogTools.showLoginExpiredDialog(),
+  });
+}
+
+/** Tests: register again after `CoreUi.reset`. */
+export function resetAccountInstallForTests(): void {
+  installed = false;
+}
