@@ -308,6 +308,7 @@ async function coldStart(app, floor, user) {
           tapToFrame: pick(rows, (r) => r.tapToFrame),
           fcp: pick(rows, (r) => r.fcp),
           longestTask: pick(rows, (r) => r.longest),
+          samples: rows.map(({ resources, ...rest }) => rest),
         };
     if (!missing[k.key] && k.opts.tapTab !== undefined && !rows.some((r) => r.interactive != null)) {
       res[k.key].interactiveNa = "the tab bar never showed the tapped tab as selected";
@@ -414,6 +415,7 @@ async function navigation(subject, storage) {
             firstVisit: summary(firstVisit),
             firstVisitByTab,
             again: summary(tabs),
+            samples: [...firstVisit, ...tabs].map((v) => round(v)),
             longestTask: round(tabLongest),
           }
         : { na: "the tab bar did not answer a tap" };
@@ -462,10 +464,22 @@ async function navigation(subject, storage) {
       await page.waitForTimeout(100);
     }
     res.push = push.length
-      ? { ms: summary(push), untilSettled: summary(pushDone), longestTask: round(pushLongest), how: how.push }
+      ? {
+          ms: summary(push),
+          untilSettled: summary(pushDone),
+          longestTask: round(pushLongest),
+          how: how.push,
+          samples: push.map((v) => round(v)),
+        }
       : { na: why };
     res.pop = pop.length
-      ? { ms: summary(pop), untilSettled: summary(popDone), longestTask: round(popLongest), how: how.pop }
+      ? {
+          ms: summary(pop),
+          untilSettled: summary(popDone),
+          longestTask: round(popLongest),
+          how: how.pop,
+          samples: pop.map((v) => round(v)),
+        }
       : { na: why };
     return res;
   } finally {
