@@ -330,7 +330,18 @@ async function readyPage(subject, storage) {
     return null;
   }
   await opened.page.evaluate(() => window.__bench.settled());
-  await opened.page.waitForTimeout(500);
+  await opened.page.waitForTimeout(1000);
+  // Whatever opened itself over the shell at start (an advert or notice dialog) is closed first,
+  // so every sample starts from the bare shell.
+  opened.closedAtStart = await opened.page.evaluate(() => {
+    const nav = window.__bench.nav();
+    if (!nav || nav.routes.length < 2) return [];
+    const names = nav.routes.slice(1).map((r) => r.name ?? "(unnamed)");
+    const bottom = nav.routes[0];
+    nav.popUntil((r) => r === bottom);
+    return names;
+  });
+  await opened.page.evaluate(() => window.__bench.settled());
   return opened;
 }
 
@@ -392,7 +403,7 @@ async function navigation(subject, storage) {
   if (!opened) na("no tab shell to navigate from");
   const { page, ctx } = opened;
   try {
-    const res = {};
+    const res = { closedAtStart: opened.closedAtStart };
     // Tab switches: cycle 1, 2, 3, 4, 0, ...; the first visit of a tab builds its page.
     const tabs = [];
     const firstVisit = [];

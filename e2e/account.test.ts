@@ -43,10 +43,17 @@ test("first start: agree, open the my tab, sign in by SMS code and see the user"
   const code = await smsCode(request, phone);
 
   // A wrong code keeps the page and stores nothing.
+  // Without consent the dialog asks first; its 同意 ticks the box and submits (here a wrong code).
   await login.getByTestId("code-input").fill(code === "000000" ? "111111" : "000000");
-  await login.getByTestId("consent-box").click();
   await login.getByTestId("login-submit").click();
+  const consent = page.getByTestId("consent-dialog");
+  await expect(consent).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, "login-consent");
+  await consent.getByTestId("consent-ok").click();
   await expect(page.getByTestId("toast")).toHaveText("验证码错误");
+  await expect(consent).toHaveCount(0);
+  await expect(login.getByTestId("consent-box")).toHaveAttribute("aria-label", "已同意");
   expect(await storedUser(page)).toBeNull();
 
   await login.getByTestId("code-input").fill(code);

@@ -47,3 +47,40 @@ for (const size of [
     });
   });
 }
+
+test("settings and about pages: cache, version, contact link and account deletion", async ({
+  page,
+  request,
+}) => {
+  const user = await serverSignIn(request, freshPhone());
+  await signedInAs(page, user, { account_info_list: [JSON.stringify(user)] });
+  await page.goto("/");
+  await openMyTab(page);
+  const my = page.locator(".tab-page.current [data-testid=my-info]");
+
+  await my.getByText("关于我们").click();
+  const about = page.getByTestId("about-us");
+  await expect(about.getByText("服务协议")).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, "about-us");
+  await about.getByText("联系我们").click();
+  await expect(page.getByText("联系我们").last()).toBeVisible();
+  await expect(page.locator("iframe")).toHaveAttribute("src", /\/contact\/index\.html$/);
+  await page.goBack();
+  await page.goBack();
+
+  await my.getByText("设置").click();
+  const set = page.getByTestId("systerm-set");
+  await expect(set.getByText("注销账号")).toBeVisible();
+  await expect(set.getByTestId("cache-size")).toHaveText(/^\d+(\.\d+)?(B|KB|MB|GB)$/);
+  await page.waitForTimeout(400);
+  await shot(page, "systerm-set");
+  await set.getByText("注销账号").click();
+  await page.getByText("确认注销").click();
+  await expect(page.getByTestId("toast")).toHaveText("注销成功");
+  await expect(set).toHaveCount(0);
+  await expect(my.getByText("请点击登录")).toBeVisible();
+  await expect(my.getByText("切换账号")).toHaveCount(0);
+  const gone = await request.get(`/__test/auth/user?phone=${user.mobile}`);
+  expect(gone.status()).toBe(404);
+});

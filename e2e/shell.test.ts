@@ -56,6 +56,10 @@ test.describe("first start", () => {
     const dialog = page.getByTestId("card-dialog");
     await dialog.getByText("《沃泊读书用户服务协议》").click();
     await expect(page.getByText("《用户服务协议》").first()).toBeVisible();
+    await expect(
+      page.frameLocator("iframe").first().getByRole("heading", { name: "沃泊读书用户服务协议" }),
+    ).toBeVisible();
+    await shot(page, "agreement");
     await page.goBack();
     await expect(page.getByText("《用户服务协议》")).toHaveCount(0);
     await expect(dialog).toBeVisible();

@@ -24,7 +24,9 @@ async function touchDrag(cdp: CDPSession, x: number, y0: number, y1: number, ste
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-test("a toast shows near the bottom and leaves after 2 s; the loading overlay blocks taps", async ({ page }) => {
+test("a toast shows near the bottom and leaves after 2 s; the loading overlay blocks taps", async ({
+  page,
+}) => {
   await openKit(page);
   await expect(page.getByText("组件库")).toBeVisible();
   await page.getByRole("button", { name: "提示" }).tap();
@@ -79,6 +81,15 @@ test("a card dialog, the confirmation and the sheets close by back", async ({ pa
   await shot(page, "picker");
   await page.goBack();
   await expect(page.getByTestId("kit-result")).toHaveText("滚轮选择:null");
+  // Turning the wheel two rows down picks 五年级.
+  await expect(page.getByTestId("wheel-picker")).toHaveCount(0);
+  await page.getByRole("button", { name: "滚轮选择" }).tap();
+  const wheel = page.locator(".ui-wheel-scroll");
+  await expect(wheel).toBeVisible();
+  await wheel.evaluate((el) => el.scrollBy(0, 64));
+  await expect(page.locator(".ui-wheel-item[data-selected]")).toHaveText("五年级");
+  await page.getByTestId("picker-ok").tap();
+  await expect(page.getByTestId("kit-result")).toHaveText("滚轮选择:4");
 
   await page.getByRole("button", { name: "年级选择" }).tap();
   await page.waitForTimeout(300);
@@ -88,7 +99,9 @@ test("a card dialog, the confirmation and the sheets close by back", async ({ pa
   await expect(page.getByTestId("kit-result")).toHaveText("年级:3");
 });
 
-test("pull to refresh and load more against the demo server, smooth over hundreds of rows", async ({ page }) => {
+test("pull to refresh and load more against the demo server, smooth over hundreds of rows", async ({
+  page,
+}) => {
   await openKit(page, "__kit_refresh");
   await expect(page.getByText("第 1 条 · 坚持阅读 1 天")).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
@@ -108,7 +121,9 @@ test("pull to refresh and load more against the demo server, smooth over hundred
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await expect(page.locator(".ui-refresh-header")).not.toHaveAttribute("data-mode", "inactive");
   await expect.poll(rowsRequests).toBeGreaterThan(before);
-  await expect(page.locator(".ui-refresh-header")).toHaveAttribute("data-mode", "inactive", { timeout: 5000 });
+  await expect(page.locator(".ui-refresh-header")).toHaveAttribute("data-mode", "inactive", {
+    timeout: 5000,
+  });
 
   const scroller = page.locator(".ui-refresh-scroll");
   for (let p = 2; p <= 12; p++) {
@@ -156,7 +171,10 @@ test("the photo viewer opens from HTML, swipes, and saves by long press; hostile
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 320, y: 330 }] });
   for (let i = 1; i <= 8; i++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: 320 - i * 35, y: 332 }] });
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: 320 - i * 35, y: 332 }],
+    });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await expect(page.getByTestId("photo-counter")).toHaveText("3/4");

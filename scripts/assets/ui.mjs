@@ -93,7 +93,10 @@ const pictures = {
     <path d="M26 3.5l6.6 13.6 14.9 2.1-10.8 10.5 2.6 14.8L26 37.5l-13.3 7 2.6-14.8L4.5 19.2l14.9-2.1z" fill="#E9E9E9" stroke="#D6D6D6" stroke-width="2" stroke-linejoin="round"/>`,
   ],
   // The grade picker's card: a white panel under a sunny banner (its top 130 units are the banner).
-  bg_dialog_evaluation2022: [618, 644, (w, h) => `
+  bg_dialog_evaluation2022: [
+    618,
+    644,
+    (w, h) => `
     <defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE38A"/><stop offset="1" stop-color="${BRAND}"/></linearGradient></defs>
     <rect x="0" y="36" width="${w}" height="${h - 36}" rx="50" fill="#FFFFFF"/>
     <path d="M0 86a50 50 0 0 1 50-50h${w - 100}a50 50 0 0 1 50 50v8q-${w / 2} 28 -${w} 0z" fill="url(#b)"/>
@@ -104,7 +107,8 @@ const pictures = {
     <circle cx="70" cy="70" r="7" fill="#FFFFFF" opacity=".7"/>
     <circle cx="${w - 90}" cy="64" r="5" fill="#FFFFFF" opacity=".7"/>
     <path d="M60 ${h - 70}l5 11 12 2-9 8 2 12-10-6-10 6 2-12-9-8 12-2z" fill="#FFE7A6"/>
-    <path d="M${w - 70} ${h - 90}l4 9 10 1-7 7 2 10-9-5-9 5 2-10-7-7 10-1z" fill="#FFE7A6"/>`],
+    <path d="M${w - 70} ${h - 90}l4 9 10 1-7 7 2 10-9-5-9 5 2-10-7-7 10-1z" fill="#FFE7A6"/>`,
+  ],
   // The nickname page's submit picture.
   edit_name_001: [
     600,

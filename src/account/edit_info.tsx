@@ -7,6 +7,7 @@ import { NomuRouter } from "../core/nomu_router";
 import { PermissionsUtil } from "../core/permissions/permissions_util";
 import { u } from "../core/screen_util";
 import { SpUtil } from "../core/sp_util";
+import { DefaultTheme } from "../core/theme/theme_default";
 import { Utils } from "../core/utils";
 import { DecorationController } from "../home/decoration_controller";
 import { AppBar } from "../ui/app_bar";
@@ -278,7 +279,7 @@ export function EditInfo() {
 
   return (
     <div className="account-page" data-testid="edit-info">
-      <AppBar title="宝贝资料" background="#FEFFF3" />
+      <AppBar title="宝贝资料" background={DefaultTheme.tvrBackgroundColorPrimary} />
       <div
         className="account-scroll"
         style={{ display: "flex", justifyContent: "center", alignItems: "flex-start", padding: `${u(40)} 0` }}

@@ -5,6 +5,7 @@ import { PageRoute } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import { SpUtil } from "../core/sp_util";
+import { DefaultTheme } from "../core/theme/theme_default";
 import { Utils } from "../core/utils";
 import { DecorationController } from "../home/decoration_controller";
 import { Yzlogin } from "../native/yzlogin/yzlogin";
@@ -15,8 +16,6 @@ import { Arrow, MenuCard, type MenuEntry, MenuRow } from "./menu_card";
 import { ProxyPage } from "./proxy_page";
 import { ACCOUNT_LIST_KEY, type UserMap } from "./saved_accounts";
 import "./account.css";
-
-const THEME_ORANGE = "#FFCD28";
 
 function readUser(): UserMap {
   try {
@@ -95,7 +94,7 @@ export function MyInfo() {
   const nickname = typeof user.nickname === "string" ? user.nickname : String(user.nickname ?? "");
   return (
     <div className="account-page" data-testid="my-info">
-      <AppBar title="个人中心" background="#FEFFF3" leading={<span />} />
+      <AppBar title="个人中心" background={DefaultTheme.tvrBackgroundColorPrimary} leading={<span />} />
       <div className="account-scroll">
         <div className="account-my-header" style={{ padding: `${u(40)} ${u(36)}`, gap: u(36) }}>
           <Tappable
@@ -149,7 +148,7 @@ export function MyInfo() {
             {UiButton.fakeBtn("切换账号", 80, {
               width: 240,
               textSize: 30,
-              backgroundColor: THEME_ORANGE,
+              backgroundColor: DefaultTheme.orange,
               onTap: () => NomuRouter.jump("my_switch_account"),
             })}
           </div>

@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import { u } from "../core/screen_util";
 import { SpUtil } from "../core/sp_util";
+import { DefaultTheme } from "../core/theme/theme_default";
 import { Utils } from "../core/utils";
 import { AppBar } from "../ui/app_bar";
 import { Tappable } from "../ui/ui_button";
@@ -39,7 +40,7 @@ export function MySwitchAccount() {
   const card = { height: u(160), borderRadius: u(20), padding: `0 ${u(30)}`, gap: u(24) };
   return (
     <div className="account-page" data-testid="switch-account">
-      <AppBar title="切换账号" background="#FEFFF3" />
+      <AppBar title="切换账号" background={DefaultTheme.tvrBackgroundColorPrimary} />
       <div className="account-scroll" style={{ padding: `${u(50)} ${u(81)} ${u(40)}` }}>
         <div className="account-switch-list" style={{ gap: u(30) }}>
           {entries.map((e, i) => (

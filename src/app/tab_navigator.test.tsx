@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppController } from "../core/app_controller";
 import { Env, Global } from "../core/global";
 import { SpUtil } from "../core/sp_util";
 import { Yzlogin, type YzloginPlugin } from "../native/yzlogin/yzlogin";
 import { shellServices, TabNavigator } from "./tab_navigator";
-import { configYoyZan, loadIosIapList, showUpdateDialog } from "./tab_start";
+import { loadIosIapList, showUpdateDialog } from "./tab_start";
 
 const original = { ...shellServices };
 const originalPlugin = Yzlogin.plugin;
@@ -144,7 +145,8 @@ describe("start-up calls", () => {
       order.push(`login ${a.uid}`);
       return { value: null };
     };
-    const done = configYoyZan(() => ({ uid: 1, app_open_user_id: null, headimg: "h.png" }));
+    SpUtil.setString("user_info", JSON.stringify({ uid: 1, app_open_user_id: null, headimg: "h.png" }));
+    const done = AppController.configYoyZan();
     await Promise.resolve();
     expect(order).toEqual([]);
     release();

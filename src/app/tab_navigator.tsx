@@ -4,12 +4,11 @@ import { AppController } from "../core/app_controller";
 import { Env, Global } from "../core/global";
 import { u } from "../core/screen_util";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
-import { Utils } from "../core/utils";
 import { DecorationMainPage, HonorRankingMainPage, TvrHomePage } from "../home/screens";
 import { TvrShop } from "../shop/screens";
 import { YzUtil } from "../shop/yz_util";
 import { openUpdateDialog } from "../ui/update/ui_update";
-import { configYoyZan, loadIosIapList, showUpdateDialog, type UpdateInfo } from "./tab_start";
+import { loadIosIapList, showUpdateDialog, type UpdateInfo } from "./tab_start";
 import "./tab_navigator.css";
 
 /** The five tabs: title (carried, never shown), icon and active icon. */
@@ -38,23 +37,15 @@ const PAGES = [TvrHomePage, DecorationMainPage, TvrShop, HonorRankingMainPage, M
 export interface ShellServices {
   checkUpdate(): Promise<unknown>;
   getIosIapList(): Promise<unknown>;
-  userInfo(): Record<string, unknown>;
+  configYoyZan(): Promise<void>;
   openUpdateDialog(info: UpdateInfo): void;
   playButtonSound(): void;
-}
-
-function storedUser(): Record<string, unknown> {
-  try {
-    return Utils.getUserInfo();
-  } catch {
-    return {};
-  }
 }
 
 export const shellServices: ShellServices = {
   checkUpdate: () => AppController.checkUpdate(),
   getIosIapList: () => AppController.getIosIapList(),
-  userInfo: storedUser,
+  configYoyZan: () => AppController.configYoyZan(),
   openUpdateDialog: (info) => void openUpdateDialog(info),
   playButtonSound: () => void TvrHomePageController.play("assets/audio/btn_audio.wav"),
 };
@@ -80,7 +71,7 @@ export function TabNavigator() {
     // The three start-up tasks run side by side; none is awaited.
     void YzUtil.yzInitCig().catch((e) => Global.debugPrint("yzInitCig", e));
     const handOver = setTimeout(() => {
-      void configYoyZan(shellServices.userInfo).catch(() => {});
+      void shellServices.configYoyZan().catch(() => {});
     }, 800);
     void showUpdateDialog(shellServices.checkUpdate, shellServices.openUpdateDialog).catch(() => {});
     void loadIosIapList(shellServices.getIosIapList).catch(() => {});

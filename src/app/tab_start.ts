@@ -1,5 +1,4 @@
 import { SpUtil } from "../core/sp_util";
-import { Yzlogin } from "../native/yzlogin/yzlogin";
 
 type Reply = Record<string, unknown>;
 
@@ -40,18 +39,4 @@ export async function loadIosIapList(getIosIapList: () => Promise<unknown>): Pro
   const r = await getIosIapList();
   if (!isMap(r) || "error" in r) return;
   void SpUtil.setBool("ios_iap_open", r.is_open === 1);
-}
-
-const textOr = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
-
-/** Hands the signed-in user to the shop SDK: the logout is awaited (its failure ignored) before the login. */
-export async function configYoyZan(userInfo: () => Reply): Promise<void> {
-  const user = userInfo();
-  if (user.uid === undefined || user.uid === null) return;
-  try {
-    await Yzlogin.yzLogout();
-  } catch {
-    // The SDK may have had nobody signed in.
-  }
-  await Yzlogin.yzOpenId(textOr(user.app_open_user_id), textOr(user.headimg), textOr(user.nickname));
 }

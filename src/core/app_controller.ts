@@ -60,7 +60,12 @@ export class AppController {
       return;
     }
     if (user.uid === undefined || user.uid === null) return;
-    Yzlogin.yzLogout().catch(() => {});
+    // The shop must have signed the last user out before the new one is handed over.
+    try {
+      await Yzlogin.yzLogout();
+    } catch {
+      // Nobody was signed in to the shop.
+    }
     const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
     try {
       await Yzlogin.yzOpenId(text(user.app_open_user_id), text(user.headimg), text(user.nickname));

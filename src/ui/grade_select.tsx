@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Global } from "../core/global";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
+import { TextStyles } from "../core/theme/theme_textstyles";
 import { Tappable, UiButton } from "./ui_button";
 import { KitColors } from "./ui_color";
 
@@ -59,7 +60,7 @@ export function GradeSelect({ onSelect, title, background }: GradeSelectProps) {
           alignItems: "center",
         }}
       >
-        <div style={{ fontSize: u(36), color: KitColors.orange, fontWeight: 600 }}>{title}</div>
+        <div style={TextStyles.orange36}>{title}</div>
         <div style={{ height: u(30) }} />
         <div
           style={{

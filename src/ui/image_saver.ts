@@ -1,12 +1,7 @@
 import { Global } from "../core/global";
+import { PermissionsUtil } from "../core/permissions/permissions_util";
 import { PhotoAlbum } from "../native/photo_album/photo_album";
 import { UiDialog } from "./ui_dialog";
-
-/** The photo permission steps (the app's permission service; tests put their own in place). */
-export const PhotoPermission = {
-  request: async (): Promise<boolean> => true,
-  openSettings: (_name: string): void | Promise<void> => {},
-};
 
 function extensionOf(url: string, type: string): string {
   const byType: Record<string, string> = {
@@ -34,9 +29,9 @@ function toBase64(bytes: Uint8Array): string {
  */
 export async function saveNetworkImage(url: string): Promise<boolean> {
   if (!url) return false;
-  if (!(await PhotoPermission.request())) {
+  if (!(await PermissionsUtil.requestPhotoPermission())) {
     // A refusal for good has its dialog already; the settings dialog shows only once either way.
-    void PhotoPermission.openSettings("相册或存储");
+    void PermissionsUtil.openAppSettingsPermission("相册或存储");
     return false;
   }
   try {

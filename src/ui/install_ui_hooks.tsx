@@ -1,6 +1,7 @@
 import type { PageRoute } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
+import { TextStyles } from "../core/theme/theme_textstyles";
 import { CoreUi } from "../core/ui_hooks";
 import { CardDialog } from "./build_dialog";
 import { ToastStore } from "./toast_layer";
@@ -48,9 +49,7 @@ export async function settingsDialog(content: string): Promise<"go" | "cancel" |
       cancelBtn="取消"
       cancelCallBack={() => pop("cancel")}
       content={
-        <div style={{ fontSize: u(32), color: "#383838", padding: `${u(20)} 0`, textAlign: "center" }}>
-          {content}
-        </div>
+        <div style={{ ...TextStyles.black32, padding: `${u(20)} 0`, textAlign: "center" }}>{content}</div>
       }
     />,
   );

@@ -3,8 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import { PageRoute } from "../core/navigator";
 import { FadeRoute } from "../core/page_route_anim";
 import { CoreUi } from "../core/ui_hooks";
+import { WebPermissions } from "../native/permissions/permissions";
 import { GradeSelect } from "./grade_select";
-import { PhotoPermission, saveNetworkImage } from "./image_saver";
+import { saveNetworkImage } from "./image_saver";
 import { ByteLengthTextInputFormatter, byteLength, InputSubmit } from "./input_submit";
 import { installUiHooks } from "./install_ui_hooks";
 import { KqPhotoAllScreenShow } from "./kq_photo_all_screen_show";
@@ -136,28 +137,30 @@ describe("KqPhotoAllScreenShow", () => {
 });
 
 describe("saving an image and the settings dialog", () => {
-  it("a refused permission opens one go-to-settings dialog however often it is asked", async () => {
+  it("a photo permission refused for good opens one go-to-settings dialog and saves nothing", async () => {
     const { nav } = renderApp();
     installUiHooks();
-    const request = PhotoPermission.request;
-    const openSettings = PhotoPermission.openSettings;
-    PhotoPermission.request = async () => {
-      // The permission service itself asks for the dialog on a refusal for good.
-      void CoreUi.settingsDialog("请前往设置开启存储权限");
-      return false;
-    };
-    PhotoPermission.openSettings = (name) => void CoreUi.settingsDialog(`请前往设置开启${name}权限`);
+    WebPermissions.reset();
+    for (const p of ["photos", "videos", "storage", "manageExternalStorage"] as const) {
+      WebPermissions.set(p, "permanentlyDenied");
+    }
     const fetchSpy = vi.spyOn(globalThis, "fetch");
-    await act(() => saveNetworkImage("https://e.x/a.png"));
+    await act(async () => {
+      expect(await saveNetworkImage("https://e.x/a.png")).toBe(false);
+      await new Promise((r) => setTimeout(r, 20));
+    });
     expect(nav().routes).toHaveLength(2);
-    expect(screen.getAllByText(/请前往设置开启/)).toHaveLength(1);
+    expect(screen.getAllByText(/请前往设置开启/).map((e) => e.textContent)).toEqual([
+      "请前往设置开启相册或存储权限",
+    ]);
     expect(fetchSpy).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText("去开启"));
     await settle();
     expect(nav().routes).toHaveLength(1);
-    PhotoPermission.request = request;
-    PhotoPermission.openSettings = openSettings;
+    // The settings page could not be opened in the browser: the hint says where to go.
+    expect(screen.getByTestId("toast")).toHaveTextContent("设置-沃泊读书-相册或存储");
     fetchSpy.mockRestore();
+    WebPermissions.reset();
     CoreUi.reset();
   });
 

@@ -1,3 +1,4 @@
+import { DefaultTheme } from "../core/theme/theme_default";
 import { Utils } from "../core/utils";
 
 /** A colour text as CSS: the fallback when none is given, else the app's colour parsing. */
@@ -8,12 +9,11 @@ export function cssColor(text: string | undefined | null, fallback = "#999999"):
 
 /** Theme colours the kit draws with. */
 export const KitColors = {
-  brand: "#FBBB1D",
-  orange: "#FFCD28",
-  yellow: "#FFB600",
-  white: "#FFFFFF",
-  cream: "#FEFFF3",
-  backgroundSecond: "#F9F9F9",
-  red: "#FF1414",
-  grey828282: "#828282",
-} as const;
+  brand: DefaultTheme.primary,
+  orange: DefaultTheme.orange,
+  yellow: DefaultTheme.yellow,
+  white: DefaultTheme.white,
+  cream: DefaultTheme.tvrBackgroundColorPrimary,
+  backgroundSecond: DefaultTheme.backgroundColorSecond,
+  red: DefaultTheme.red,
+};

@@ -5,6 +5,7 @@ import { BuildDialog } from "./build_dialog";
 import { installUiHooks } from "./install_ui_hooks";
 import { renderApp, settle } from "./test_app";
 import { KqBottomSheet, UiDialog } from "./ui_dialog";
+import { PopRoute, Popup } from "./ui_pop_menu";
 
 const routeCount = (nav: () => { routes: readonly unknown[] }) => nav().routes.length;
 
@@ -179,6 +180,39 @@ describe("sheets", () => {
     act(() => UiDialog.showBottom(<p>阅读设置</p>));
     expect(screen.getByText("阅读设置").closest(".ui-bottom-panel-scroll")).not.toBeNull();
     fireEvent.click(screen.getByTestId("bottom-close"));
+    expect(routeCount(nav)).toBe(1);
+  });
+});
+
+describe("pop-up layer", () => {
+  it("places the child and closes on a tap beside it, not on the child's own button", async () => {
+    const { nav } = renderApp();
+    const onTap = vi.fn();
+    act(() => {
+      void nav().push(
+        new PopRoute(
+          <Popup
+            left={40}
+            top={120}
+            child={
+              <button
+                type="button"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onTap();
+                }}
+              >
+                阶段
+              </button>
+            }
+          />,
+        ),
+      );
+    });
+    fireEvent.click(screen.getByText("阶段"));
+    expect(onTap).toHaveBeenCalled();
+    expect(routeCount(nav)).toBe(2);
+    fireEvent.click(screen.getByTestId("popup-layer"));
     expect(routeCount(nav)).toBe(1);
   });
 });

@@ -30,6 +30,12 @@ export interface ApkUpdaterPlugin {
   addListener(event: "downloadReport", fn: (r: ApkDownloadReport) => void): Promise<PluginListenerHandle>;
 }
 
+// One web form for every caller: calls made before it loads must all reach the same instance.
+let webForm: Promise<ApkUpdaterPlugin> | null = null;
+
 export const ApkUpdater = registerPlugin<ApkUpdaterPlugin>("ApkUpdater", {
-  web: () => import("./apk_updater_web").then((m) => new m.ApkUpdaterWeb()),
+  web: () => {
+    webForm ??= import("./apk_updater_web").then((m) => new m.ApkUpdaterWeb());
+    return webForm;
+  },
 });

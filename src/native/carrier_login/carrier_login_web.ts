@@ -109,6 +109,13 @@ export class CarrierLoginWeb extends WebPlugin implements CarrierLoginPlugin {
       "position:fixed;inset:0;z-index:2147483000;background:linear-gradient(#FFF3C4,#FFFDF5);display:flex;" +
       "flex-direction:column;align-items:center;font-family:inherit;";
 
+    // The native page's background picture stands at the top here.
+    const art = document.createElement("img");
+    art.src = "assets/images/login_by_code_001.png";
+    art.alt = "";
+    art.style.cssText = "position:absolute;top:0;left:0;width:100%;height:auto;pointer-events:none;";
+    root.appendChild(art);
+
     const back = document.createElement("button");
     back.type = "button";
     back.setAttribute("aria-label", "返回");
@@ -123,7 +130,7 @@ export class CarrierLoginWeb extends WebPlugin implements CarrierLoginPlugin {
     const num = document.createElement("div");
     num.className = "carrier-auth-number";
     num.textContent = maskPhone(phone);
-    num.style.cssText = `margin-top:${c?.numFieldOffsetY ?? 380}px;width:${c?.numberFieldWidth ?? 200}px;height:${c?.numberFieldHeight ?? 40}px;line-height:${c?.numberFieldHeight ?? 40}px;text-align:center;color:${c?.numberColor ?? "#FBBB1D"};font-size:${c?.numberSize ?? 24}px;font-weight:600;`;
+    num.style.cssText = `position:relative;margin-top:${c?.numFieldOffsetY ?? 380}px;width:${c?.numberFieldWidth ?? 200}px;height:${c?.numberFieldHeight ?? 40}px;line-height:${c?.numberFieldHeight ?? 40}px;text-align:center;color:${c?.numberColor ?? "#FBBB1D"};font-size:${c?.numberSize ?? 24}px;font-weight:600;`;
     root.appendChild(num);
 
     let ticked = c?.privacyState ?? false;

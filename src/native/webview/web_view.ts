@@ -71,6 +71,12 @@ export interface AppWebViewPlugin {
   addListener(event: "channelMessage", fn: (e: ChannelMessageEvent) => void): Promise<PluginListenerHandle>;
 }
 
+// One web form for every caller: calls made before it loads must all reach the same instance.
+let webForm: Promise<AppWebViewPlugin> | null = null;
+
 export const AppWebView = registerPlugin<AppWebViewPlugin>("AppWebView", {
-  web: () => import("./web_view_web").then((m) => new m.AppWebViewWeb()),
+  web: () => {
+    webForm ??= import("./web_view_web").then((m) => new m.AppWebViewWeb());
+    return webForm;
+  },
 });

@@ -221,8 +221,8 @@ function UpdateKit() {
     UpdatePlatform.sdkInt = async () => 33;
   };
   const log = "1. 新增阅读营每日打卡提醒\n2. 朗读评测更快更准\n3. 修复部分已知问题";
-  const open = (updateType: number, apk = "wobo-reader-2.6.0.apk") =>
-    void openUpdateDialog({ updateLog: log, version: "V2.6.0", apkUrl: `${web}/update/${apk}`, updateType });
+  const open = (updateType: number, apkUrl = `${web}/update/wobo-reader-2.6.0.apk`) =>
+    void openUpdateDialog({ updateLog: log, version: "V2.6.0", apkUrl, updateType });
   return (
     <Frame title="版本更新">
       <div className="kitm-row">
@@ -232,7 +232,7 @@ function UpdateKit() {
         <Btn testId="kit-update-forced" onTap={() => open(1)}>
           强制更新
         </Btn>
-        <Btn testId="kit-update-broken" onTap={() => open(0, "missing/none.apk")}>
+        <Btn testId="kit-update-broken" onTap={() => open(0, `${web}/gone/wobo-reader.apk`)}>
           下载失败
         </Btn>
         <Btn testId="kit-update-android" onTap={() => simulate(!android)}>
