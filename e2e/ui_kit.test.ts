@@ -165,7 +165,7 @@ test("the photo viewer opens from HTML, swipes, and saves by long press; hostile
   await html.locator("img").nth(1).tap();
   const viewer = page.getByTestId("photo-viewer");
   await expect(viewer).toBeVisible();
-  await expect(page.getByTestId("photo-counter")).toHaveText("2/4");
+  await expect(page.getByTestId("photo-counter")).toHaveText("2/5");
   await page.waitForTimeout(350);
   await shot(page, "photo-viewer");
   const cdp = await page.context().newCDPSession(page);
@@ -177,7 +177,7 @@ test("the photo viewer opens from HTML, swipes, and saves by long press; hostile
     });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await expect(page.getByTestId("photo-counter")).toHaveText("3/4");
+  await expect(page.getByTestId("photo-counter")).toHaveText("3/5");
 
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 187, y: 330 }] });
   await page.waitForTimeout(700);
@@ -187,6 +187,31 @@ test("the photo viewer opens from HTML, swipes, and saves by long press; hostile
   await page.getByRole("button", { name: "保存图片" }).tap();
   expect((await download).suggestedFilename()).toMatch(/\.png$/);
   await expect(page.getByTestId("toast")).toHaveText("保存成功，前往相册查看");
+
+  // Two fingers spread apart zoom the image shown.
+  await page.getByTestId("action-sheet").waitFor({ state: "detached" });
+  await cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [
+      { x: 160, y: 330, id: 1 },
+      { x: 215, y: 330, id: 2 },
+    ],
+  });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [
+        { x: 160 - i * 12, y: 330, id: 1 },
+        { x: 215 + i * 12, y: 330, id: 2 },
+      ],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  const scale = await page
+    .locator(".ui-photo-page:not([aria-hidden=true]) .ui-photo-img")
+    .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+  expect(scale).toBeGreaterThan(1.5);
+  await expect(page.getByTestId("photo-counter")).toHaveText("3/5");
 
   await page.goBack();
   await expect(viewer).toHaveCount(0);

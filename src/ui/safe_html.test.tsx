@@ -99,3 +99,17 @@ describe("UiHtml", () => {
     expect(screen.getByText("图片加载失败")).toBeInTheDocument();
   });
 });
+
+describe("image addresses", () => {
+  it.each([
+    ["https://e.x/a.png", true],
+    ["//cdn.e.x/a.png", true],
+    ["images/a.png", true],
+    ["data:image/png;base64,iVBOR", true],
+    ["data:text/html;base64,PHNjcmlwdD4=", false],
+    ["vbscript:msgbox(1)", false],
+    [" JaVaScRiPt:alert(1)", false],
+  ])("%s kept: %s", (src, kept) => {
+    expect(sanitizeHtmlText(`<img src="${src}">`).includes("src=")).toBe(kept);
+  });
+});

@@ -73,14 +73,21 @@ const ALLOWED_ATTR = [
   "lang",
 ];
 
-const SAFE_SRC = /^(https?:|data:image\/(png|jpe?g|gif|webp);|\/\/|\/|\.{0,2}\/|assets\/)/i;
+/** Image addresses: web and inline pictures, or relative ones; any other scheme is dropped. */
+const SCHEME = /^\s*([a-z][a-z0-9+.-]*):/i;
+const safeSrc = (v: string): boolean => {
+  const m = SCHEME.exec(v);
+  if (!m) return true;
+  const scheme = m[1]!.toLowerCase();
+  return scheme === "http" || scheme === "https" || /^\s*data:image\/(png|jpe?g|gif|webp);/i.test(v);
+};
 
 let hooked = false;
 function installHooks(): void {
   if (hooked) return;
   hooked = true;
   DOMPurify.addHook("uponSanitizeAttribute", (_node, data) => {
-    if (data.attrName === "src" && !SAFE_SRC.test(data.attrValue.trim())) data.keepAttr = false;
+    if (data.attrName === "src" && !safeSrc(data.attrValue)) data.keepAttr = false;
     // Old engines ran script from CSS; nothing legitimate needs these.
     if (
       data.attrName === "style" &&

@@ -1,5 +1,5 @@
 import { NomuRouter } from "../core/nomu_router";
-import { u } from "../core/screen_util";
+import { ScreenUtil, u } from "../core/screen_util";
 import { SpUtil } from "../core/sp_util";
 import { CoreUi } from "../core/ui_hooks";
 import { Utils } from "../core/utils";
@@ -8,6 +8,9 @@ import { UiDialog } from "./ui_dialog";
 
 /** Set while an expiry has signed the user out; the next successful sign-in removes it. */
 export const LOGIN_FAIL_DIALOG = "login_fail_dialog";
+
+/** n design units of the frame's height, scaled by the screen's height. */
+const h = (n: number) => `calc(var(--screen-h, 667px) * ${n} / ${ScreenUtil.design.height})`;
 
 function fired(): boolean {
   try {
@@ -45,7 +48,7 @@ export class UiDialogTools {
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
-          padding: `${u(60)} 0 ${u(40)}`,
+          padding: `${h(60)} 0 ${u(40)}`,
         }}
         data-testid="daily-check-stars"
       >
@@ -73,7 +76,7 @@ export class UiDialogTools {
   static evaluatedOneBtn(_context: unknown, restart: () => void): void {
     const content = (
       <div style={{ display: "flex", flexDirection: "column" }} data-testid="evaluated-too-fast">
-        <div style={{ height: u(30) }} />
+        <div style={{ height: h(30) }} />
         <div
           style={{
             fontSize: u(30),
@@ -85,7 +88,7 @@ export class UiDialogTools {
         >
           {"您好，您的本次测评速度过快， \n本报告未能反应您的真实阅读水平，\n请您调整状态，重新开始！"}
         </div>
-        <div style={{ height: u(38) }} />
+        <div style={{ height: h(38) }} />
       </div>
     );
     UiDialog.showTwoBtn(content, [

@@ -32,8 +32,8 @@ export function WindowedList<T>({
     let frame = 0;
     const measure = () => {
       frame = 0;
-      const top = (box.current?.offsetTop ?? 0) - (el.firstElementChild === box.current ? 0 : 0);
-      const y = el.scrollTop - top;
+      // The list's own top within the scroll content (the scroll element is its offset parent).
+      const y = el.scrollTop - (box.current?.offsetTop ?? 0);
       const first = Math.max(0, Math.floor(y / itemHeight) - overscan);
       const last = Math.min(items.length, Math.ceil((y + el.clientHeight) / itemHeight) + overscan);
       setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));

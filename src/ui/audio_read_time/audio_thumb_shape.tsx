@@ -13,8 +13,11 @@ export function AudioThumbShape({ radius = 0 }: { radius?: number }) {
     <span
       data-testid="audio-thumb"
       style={{
-        position: "relative",
-        display: "inline-block",
+        // Centred on the point its slot gives it; the drawing may spill out of its own size.
+        position: "absolute",
+        left: -side / 2,
+        top: -side / 2,
+        display: "block",
         width: side,
         height: side,
         overflow: "visible",

@@ -38,6 +38,7 @@ async function applyBars(visible: boolean): Promise<void> {
 }
 
 async function applyAwake(on: boolean): Promise<void> {
+  if (!Capacitor.isNativePlatform() && !("wakeLock" in navigator)) return;
   try {
     const { KeepAwake } = await import("@capacitor-community/keep-awake");
     if (on) await KeepAwake.keepAwake();
