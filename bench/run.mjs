@@ -236,7 +236,7 @@ async function coldRun(subject, { storage, watch, tapTab }) {
       let point = null;
       if (tab !== undefined) {
         point = B.tabPoint(tab);
-        if (point) B.arm({ tabSelected: tab }, 15000);
+        if (point) B.arm({ tabShown: tab }, 15000);
       }
       return { frame: f, point };
     }, tapTab);
@@ -413,7 +413,7 @@ async function navigation(subject, storage) {
       const to = (i + 1) % 5;
       const point = await page.evaluate((t) => window.__bench.tabPoint(t), to);
       if (!point) break;
-      const r = await timed(page, { point, cond: { tabSelected: to } });
+      const r = await timed(page, { point, cond: { tabShown: to } });
       if (!r) break;
       (i < 4 ? firstVisit : tabs).push(r.ms);
       if (i < 4) firstVisitByTab[to] = { ms: round(r.ms), longestTask: round(r.longest) };

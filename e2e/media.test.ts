@@ -18,7 +18,8 @@ async function openKit(page: Page, name: string) {
 async function showControls(scope: Page | ReturnType<Page["getByTestId"]>) {
   const controls = scope.getByTestId("video-controls");
   await expect(controls).toBeVisible();
-  if ((await controls.getAttribute("data-hidden")) !== null) await controls.click({ position: { x: 12, y: 12 } });
+  if ((await controls.getAttribute("data-hidden")) !== null)
+    await controls.click({ position: { x: 12, y: 12 } });
   await expect(controls).not.toHaveAttribute("data-hidden");
 }
 

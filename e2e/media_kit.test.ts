@@ -39,7 +39,9 @@ test.describe("read-time audio", () => {
     await expect(narration).toHaveAttribute("data-state", "playing");
     await expect(music).toHaveAttribute("data-state", "none");
     await expect(page.getByTestId("read-time-duration")).toHaveText("00:04");
-    await expect.poll(async () => seconds(await page.getByTestId("read-time-position").innerText())).toBeGreaterThan(0);
+    await expect
+      .poll(async () => seconds(await page.getByTestId("read-time-position").innerText()))
+      .toBeGreaterThan(0);
     await page.getByTestId("kit-narration-pause").click();
     await expect(narration).toHaveAttribute("data-state", "paused");
     const at = seconds(await page.getByTestId("read-time-position").innerText());
@@ -121,7 +123,9 @@ test.describe("drag panel", () => {
 });
 
 test.describe("update dialog", () => {
-  test("optional: both buttons, back closes it; the browser build opens the download page", async ({ page }) => {
+  test("optional: both buttons, back closes it; the browser build opens the download page", async ({
+    page,
+  }) => {
     await openKit(page, "__kit_update");
     await page.getByTestId("kit-update-normal").click();
     const dialog = page.getByTestId("ui-update");

@@ -2,8 +2,18 @@ import { type CDPSession, expect, type Page, test } from "@playwright/test";
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `.out/9300/shot-${name}.png` });
 
+const pageErrors = new WeakMap<Page, string[]>();
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page) ?? []).toEqual([]);
+});
+
 /** Opens one of the kit's demo pages (non-production builds register them). */
 async function openKit(page: Page, name = "__kit") {
+  if (!pageErrors.has(page)) {
+    const errors: string[] = [];
+    pageErrors.set(page, errors);
+    page.on("pageerror", (e) => errors.push(e.message));
+  }
   // Past the first-run consent, straight to the main app.
   await page.addInitScript(() => {
     localStorage.setItem("wobo.frist_open", JSON.stringify({ t: "s", v: "no" }));

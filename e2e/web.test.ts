@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { freshPhone, serverSignIn, signedInAs, seedStore } from "./account_helpers";
+import { freshPhone, seedStore, serverSignIn, signedInAs } from "./account_helpers";
 
 const port = process.env.DEMO_PORT ?? "8080";
 const shot = (page: Page, name: string) => page.screenshot({ path: `.out/${port}/shot-${name}.png` });
@@ -47,7 +47,9 @@ test.describe("web page with the message bridge", () => {
     await f.getByRole("button", { name: "报告完成" }).click();
     // A resource of the page that fails is reported back to the page.
     await f.getByRole("button", { name: "坏图片" }).click();
-    await expect(f.getByTestId("inbox")).toHaveText('收到: {"type":"error","data":{"code":-1,"message":"net::ERR_FAILED"}}');
+    await expect(f.getByTestId("inbox")).toHaveText(
+      '收到: {"type":"error","data":{"code":-1,"message":"net::ERR_FAILED"}}',
+    );
     await page.getByTestId("webview-page").getByRole("button", { name: "返回" }).click();
     await expect(page.getByTestId("webview-page")).toHaveCount(0);
     await expect(page.getByTestId("kit-web-reports")).toHaveText("1");
@@ -74,7 +76,9 @@ test.describe("web page with the message bridge", () => {
     await expect(page.locator('[data-route="tab"]').last()).toBeVisible();
   });
 
-  test("chat-app and customer-service messages ask first; a shop page opens for the user", async ({ page }) => {
+  test("chat-app and customer-service messages ask first; a shop page opens for the user", async ({
+    page,
+  }) => {
     const f = bridgeFrame(page);
     await f.getByRole("button", { name: "小程序" }).click();
     await expect(page.getByText("即将跳转至微信，是否同意？")).toBeVisible();
@@ -86,9 +90,10 @@ test.describe("web page with the message bridge", () => {
     const popup = page.waitForEvent("popup");
     await f.getByRole("button", { name: "去商城" }).click();
     expect((await popup).url()).toContain("/pages/shop.html?from=report");
+    // The coupon page's address comes from the server's shop settings (a page on the shop host).
     const coupon = page.waitForEvent("popup");
     await f.getByRole("button", { name: "领优惠券" }).click();
-    expect((await coupon).url()).toContain("/pages/shop.html?coupon=1");
+    expect(new URL((await coupon).url()).port).toBe(String(Number(port) + 1));
   });
 });
 

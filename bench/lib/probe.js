@@ -32,6 +32,7 @@
   B.test = (c) => {
     if (c.all) return c.all.every(B.test);
     if (c.tabSelected !== undefined) return B.tabs()?.selected === c.tabSelected;
+    if (c.tabShown !== undefined) return B.tabShown(c.tabShown);
     if (c.any) return c.any.some(B.test);
     if (c.not) return !B.test(c.not);
     if (c.text !== undefined) return (document.body?.textContent ?? "").includes(c.text);
@@ -131,6 +132,18 @@
       }
     }
     return null;
+  };
+
+  // Tab i is selected and, where the shell marks its pages (data-tab), its page is built and shown:
+  // a page that renders a frame later than the bar still counts from when it is there.
+  B.tabShown = (i) => {
+    const t = B.tabs();
+    if (t?.selected !== i) return false;
+    const shell = t.bar.closest('[data-testid="tab-shell"]') ?? t.bar.parentElement ?? document;
+    const pages = shell.querySelectorAll("[data-tab]");
+    if (pages.length === 0) return true;
+    const page = [...pages].find((p) => p.getAttribute("data-tab") === String(i));
+    return !!page && page.getAttribute("aria-hidden") !== "true" && page.childElementCount > 0;
   };
 
   // Centre of an element to tap, in CSS pixels; null when it is not on screen.

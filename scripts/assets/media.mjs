@@ -45,10 +45,16 @@ const pictures = {
   video_play: [
     56,
     56,
-    () => `<rect x="15" y="12" width="9" height="32" rx="3" fill="#FFFFFF"/><rect x="32" y="12" width="9" height="32" rx="3" fill="#FFFFFF"/>`,
+    () =>
+      `<rect x="15" y="12" width="9" height="32" rx="3" fill="#FFFFFF"/><rect x="32" y="12" width="9" height="32" rx="3" fill="#FFFFFF"/>`,
   ],
   // Bar button while the video is paused: the play triangle.
-  video_pause: [56, 56, () => `<path d="M18 11 L45 28 L18 45 Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="4" stroke-linejoin="round"/>`],
+  video_pause: [
+    56,
+    56,
+    () =>
+      `<path d="M18 11 L45 28 L18 45 Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="4" stroke-linejoin="round"/>`,
+  ],
   // Read-time audio, playing: pause bars with sound waves.
   read_time_play: [
     120,
@@ -65,7 +71,11 @@ const pictures = {
     120,
     120,
     (w, h) =>
-      disc(w, h, `<path d="M49 37 L84 60 L49 83 Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="6" stroke-linejoin="round"/>`),
+      disc(
+        w,
+        h,
+        `<path d="M49 37 L84 60 L49 83 Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="6" stroke-linejoin="round"/>`,
+      ),
   ],
   // Background music, stopped: a music note.
   read_time_play_bgm: [
@@ -137,13 +147,95 @@ await browser.close();
 writeFileSync(join(media, "broken.pdf"), "这不是一个 PDF 文件\n");
 
 if (process.argv.includes("--av")) {
-  const ff = (args) => execFileSync("ffmpeg", ["-hide_banner", "-loglevel", "error", "-y", ...args], { cwd: media });
-  ff(["-f", "lavfi", "-i", "testsrc2=size=320x180:rate=24:duration=3", "-f", "lavfi", "-i", "sine=frequency=523:duration=3:sample_rate=44100",
-    "-c:v", "libx264", "-profile:v", "baseline", "-pix_fmt", "yuv420p", "-b:v", "300k", "-c:a", "aac", "-b:a", "48k", "-movflags", "+faststart", "-shortest", "clip.mp4"]);
-  ff(["-f", "lavfi", "-i", "testsrc2=size=240x240:rate=24:duration=2", "-c:v", "libx264", "-profile:v", "baseline", "-pix_fmt", "yuv420p", "-b:v", "200k", "-an", "-movflags", "+faststart", "square.mp4"]);
+  const ff = (args) =>
+    execFileSync("ffmpeg", ["-hide_banner", "-loglevel", "error", "-y", ...args], { cwd: media });
+  ff([
+    "-f",
+    "lavfi",
+    "-i",
+    "testsrc2=size=320x180:rate=24:duration=3",
+    "-f",
+    "lavfi",
+    "-i",
+    "sine=frequency=523:duration=3:sample_rate=44100",
+    "-c:v",
+    "libx264",
+    "-profile:v",
+    "baseline",
+    "-pix_fmt",
+    "yuv420p",
+    "-b:v",
+    "300k",
+    "-c:a",
+    "aac",
+    "-b:a",
+    "48k",
+    "-movflags",
+    "+faststart",
+    "-shortest",
+    "clip.mp4",
+  ]);
+  ff([
+    "-f",
+    "lavfi",
+    "-i",
+    "testsrc2=size=240x240:rate=24:duration=2",
+    "-c:v",
+    "libx264",
+    "-profile:v",
+    "baseline",
+    "-pix_fmt",
+    "yuv420p",
+    "-b:v",
+    "200k",
+    "-an",
+    "-movflags",
+    "+faststart",
+    "square.mp4",
+  ]);
   mkdirSync(join(media, "hls"), { recursive: true });
-  ff(["-i", "clip.mp4", "-c", "copy", "-f", "hls", "-hls_time", "2", "-hls_playlist_type", "vod", "-hls_segment_filename", "hls/clip%d.ts", "hls/clip.m3u8"]);
-  ff(["-f", "lavfi", "-i", "sine=frequency=440:duration=4:sample_rate=22050", "-af", "volume=0.4", "-c:a", "libmp3lame", "-b:a", "48k", "narration.mp3"]);
-  ff(["-f", "lavfi", "-i", "sine=frequency=330:duration=3:sample_rate=22050", "-af", "volume=0.3", "-c:a", "libmp3lame", "-b:a", "48k", "music.mp3"]);
+  ff([
+    "-i",
+    "clip.mp4",
+    "-c",
+    "copy",
+    "-f",
+    "hls",
+    "-hls_time",
+    "2",
+    "-hls_playlist_type",
+    "vod",
+    "-hls_segment_filename",
+    "hls/clip%d.ts",
+    "hls/clip.m3u8",
+  ]);
+  ff([
+    "-f",
+    "lavfi",
+    "-i",
+    "sine=frequency=440:duration=4:sample_rate=22050",
+    "-af",
+    "volume=0.4",
+    "-c:a",
+    "libmp3lame",
+    "-b:a",
+    "48k",
+    "narration.mp3",
+  ]);
+  ff([
+    "-f",
+    "lavfi",
+    "-i",
+    "sine=frequency=330:duration=3:sample_rate=22050",
+    "-af",
+    "volume=0.3",
+    "-c:a",
+    "libmp3lame",
+    "-b:a",
+    "48k",
+    "music.mp3",
+  ]);
 }
-console.log(`media: ${Object.keys(pictures).length} pictures, sample.pdf${process.argv.includes("--av") ? ", clips" : ""}`);
+console.log(
+  `media: ${Object.keys(pictures).length} pictures, sample.pdf${process.argv.includes("--av") ? ", clips" : ""}`,
+);

@@ -48,6 +48,8 @@ export function BottomSheetFrame({ children, className = "" }: { children: React
     <div
       ref={ref}
       className={`ui-sheet ${className}`}
+      role="dialog"
+      aria-modal="true"
       style={dy > 0 ? { transform: `translateY(${dy}px)`, animation: "none" } : undefined}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

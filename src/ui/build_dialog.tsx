@@ -57,7 +57,7 @@ export function CardDialog({
         if (isShadeClose) close();
       }}
     >
-      <div className="ui-card-column" onClick={(e) => e.stopPropagation()}>
+      <div className="ui-card-column" role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
         {showClose && (
           <div className="ui-card-close-row" style={{ margin: `0 ${u(margin)} ${u(30)}` }}>
             <Tappable onTap={closeCallBack ?? (() => close())} label="关闭" testId="dialog-close">

@@ -198,19 +198,21 @@ export function RefreshList({
     else setFoot(REST);
   };
 
-  // Touch: a non-passive listener, so a pull can keep the page from scrolling.
+  // Touch: a non-passive listener (added once), so a pull can keep the page from scrolling.
+  const handlers = useRef({ begin, move, end });
+  handlers.current = { begin, move, end };
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
     const ts = (e: TouchEvent) => {
-      if (e.touches.length === 1) begin(e.touches[0]!.clientY, "touch");
+      if (e.touches.length === 1) handlers.current.begin(e.touches[0]!.clientY, "touch");
     };
     const tm = (e: TouchEvent) => {
       if (pull.current?.id !== "touch" || e.touches.length !== 1) return;
-      if (move(e.touches[0]!.clientY) && e.cancelable) e.preventDefault();
+      if (handlers.current.move(e.touches[0]!.clientY) && e.cancelable) e.preventDefault();
     };
     const te = () => {
-      if (pull.current?.id === "touch") end();
+      if (pull.current?.id === "touch") handlers.current.end();
     };
     el.addEventListener("touchstart", ts, { passive: true });
     el.addEventListener("touchmove", tm, { passive: false });
@@ -222,7 +224,7 @@ export function RefreshList({
       el.removeEventListener("touchend", te);
       el.removeEventListener("touchcancel", te);
     };
-  });
+  }, []);
 
   // Infinite load: the footer coming into view starts the next page.
   const footerEl = useRef<HTMLDivElement>(null);

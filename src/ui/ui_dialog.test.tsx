@@ -216,3 +216,22 @@ describe("pop-up layer", () => {
     expect(routeCount(nav)).toBe(1);
   });
 });
+
+describe("tablet sizes", () => {
+  it.each([
+    [375, 667, "80", "20"],
+    [800, 1280, "220", "50"],
+  ])("at %ix%i the confirm card has margin %s and padding %s", (w, h, margin, padding) => {
+    const saved = [window.innerWidth, window.innerHeight];
+    Object.assign(window, { innerWidth: w, innerHeight: h });
+    try {
+      renderApp();
+      act(() => UiDialog.showConfirm("确定取消当前订单?", "确认取消", undefined, "取消订单"));
+      const card = document.querySelector<HTMLElement>(".ui-card")!;
+      expect(card.style.margin).toBe(`0 calc(var(--u, 0.5px) * ${margin})`);
+      expect(card.style.padding).toBe(`calc(var(--u, 0.5px) * ${padding})`);
+    } finally {
+      Object.assign(window, { innerWidth: saved[0], innerHeight: saved[1] });
+    }
+  });
+});

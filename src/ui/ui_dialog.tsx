@@ -48,7 +48,7 @@ function TwoBtnDialog({ content, buttons }: { content: ReactNode; buttons: React
   const pad = checkIsPad();
   return (
     <div className="ui-card-dialog" data-testid="two-btn-dialog" onClick={() => close()}>
-      <div className="ui-card-column" onClick={(e) => e.stopPropagation()}>
+      <div className="ui-card-column" role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
         <div className="ui-card" style={{ margin: `0 ${u(pad ? 220 : 80)}`, padding: u(pad ? 50 : 20) }}>
           {content}
           <div

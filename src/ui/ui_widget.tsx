@@ -4,7 +4,7 @@ import { ClearIcon } from "./icons";
 import { type Insets, insetsCss } from "./insets";
 import { Tappable } from "./ui_button";
 
-/** Cards and small recurring pieces. */
+/** Cards and small recurring views. */
 export const UiWidget = {
   /** The small grey clear mark (glyph 0xE616), 34 design units. */
   closeBtn(onTap?: () => void): ReactNode {

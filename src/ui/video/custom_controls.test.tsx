@@ -114,7 +114,8 @@ describe("CustomControls", () => {
 describe("MaterialVideoProgressBar", () => {
   const bar = () => {
     const el = screen.getByTestId("video-progress");
-    el.getBoundingClientRect = () => ({ left: 0, width: 200, top: 0, height: 48, right: 200, bottom: 48 }) as DOMRect;
+    el.getBoundingClientRect = () =>
+      ({ left: 0, width: 200, top: 0, height: 48, right: 200, bottom: 48 }) as DOMRect;
     return el;
   };
   const drag = (el: HTMLElement, xs: number[]) => {

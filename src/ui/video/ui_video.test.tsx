@@ -72,7 +72,9 @@ describe("UiVideo", () => {
 
   it("a video that ends in full screen closes the full-screen page, then reports the end", async () => {
     const { nav } = renderApp(() => <UiVideo playUrl="https://v.cn/a.mp4" onComplete={() => onComplete()} />);
-    const onComplete = vi.fn(() => expect(nav().routes.map((r) => r.name)).not.toContain("player_fullscreen"));
+    const onComplete = vi.fn(() =>
+      expect(nav().routes.map((r) => r.name)).not.toContain("player_fullscreen"),
+    );
     await act(async () => {});
     const v = made[0]!;
     act(() => v.ready(3000));
