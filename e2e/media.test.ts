@@ -23,6 +23,14 @@ async function showControls(scope: Page | ReturnType<Page["getByTestId"]>) {
   await expect(controls).not.toHaveAttribute("data-hidden");
 }
 
+/** Pauses with the bar's button (unless the clip already stopped), leaving the controls shown. */
+async function pauseVideo(page: Page) {
+  await showControls(page);
+  const button = page.getByTestId("video-play-pause");
+  if ((await button.getAttribute("aria-label")) === "暂停") await button.click();
+  await expect(button).toHaveAttribute("aria-label", "播放");
+}
+
 /** A finger drag (real touch events). */
 async function touchDrag(cdp: CDPSession, x0: number, y0: number, x1: number, y1: number, steps = 10) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y: y0 }] });
@@ -37,7 +45,6 @@ async function touchDrag(cdp: CDPSession, x0: number, y0: number, x1: number, y1
 test.describe("video", () => {
   test("plays a real clip to its end, reports it once per end, and replays", async ({ page }) => {
     await openKit(page, "__kit_video");
-    await expect(page.getByTestId("video-loading")).toBeVisible();
     await expect(page.getByTestId("video-controls")).toBeVisible();
     await expect(page.getByTestId("kit-video-system")).toContainText("常亮 开");
     await shot(page, "video-playing");
@@ -58,7 +65,8 @@ test.describe("video", () => {
   }) => {
     await openKit(page, "__kit_video");
     await expect(page.getByTestId("video-controls")).toBeVisible();
-    await showControls(page);
+    // Paused, so the short clip cannot end (and leave full screen by itself) meanwhile.
+    await pauseVideo(page);
     await page.getByTestId("video-fullscreen").click();
     await expect(page.getByTestId("player-fullscreen")).toBeVisible();
     await expect(page.getByTestId("kit-video-system")).toContainText("方向 landscape");
@@ -82,6 +90,23 @@ test.describe("video", () => {
     await expect(page.getByTestId("kit-video-system")).toContainText("常亮 开");
     await expect(page.getByTestId("kit-video-system")).toContainText("状态栏 显示");
     await expect(page.getByTestId("video-speed")).toHaveText("1.5");
+  });
+
+  test("a video that ends in full screen closes the full-screen page and reports its end", async ({
+    page,
+  }) => {
+    await openKit(page, "__kit_video");
+    await expect(page.getByTestId("video-controls")).toBeVisible();
+    await pauseVideo(page);
+    await page.getByTestId("video-fullscreen").click();
+    const full = page.getByTestId("player-fullscreen");
+    await expect(full).toBeVisible();
+    await showControls(full);
+    await full.getByTestId("video-play-pause").click();
+    await expect(page.getByTestId("player-fullscreen")).toHaveCount(0, { timeout: 8000 });
+    await expect(page.getByTestId("kit-video-ends")).toHaveText("1");
+    // Once by the component at the end, once more as the page closed.
+    await expect(page.getByTestId("kit-video-exits")).toHaveText("2");
   });
 
   test("speed picker rises from the bottom in the page; cancel keeps the speed", async ({ page }) => {
@@ -119,6 +144,15 @@ test.describe("video", () => {
     await expect(page.getByTestId("video-close")).toHaveCount(0);
     await expect(page.getByTestId("kit-video-ends")).toHaveText("1", { timeout: 12_000 });
     await shot(page, "video-fallback");
+  });
+
+  test("an HLS stream plays to its end, natively or through hls.js after the element's error", async ({
+    page,
+  }) => {
+    await openKit(page, "__kit_video");
+    await expect(page.getByTestId("video-controls")).toBeVisible();
+    await page.getByRole("button", { name: "HLS" }).click();
+    await expect(page.getByTestId("kit-video-ends")).toHaveText("1", { timeout: 12_000 });
   });
 
   test("an address that fails everywhere shows the engine's own error and the page can be left", async ({

@@ -17,6 +17,10 @@ const env = {
   DEMO_FOREIGN_PORT: String(port + 2),
   DEMO_DIST: `${out}/dist`,
 };
-must("npx", ["vite", "build", "--mode", "demo", "--outDir", `${out}/dist`, "--emptyOutDir", "--logLevel", "warn"], { env });
+must(
+  "npx",
+  ["vite", "build", "--mode", "demo", "--outDir", `${out}/dist`, "--emptyOutDir", "--logLevel", "warn"],
+  { env },
+);
 must("node", ["scripts/make-fixtures.mjs"]);
 process.exit(run("npx", ["playwright", "test", "--output", `${out}/test-results`, ...rest], { env }));

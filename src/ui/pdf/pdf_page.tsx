@@ -36,11 +36,12 @@ function PdfPageCanvas({
     const io = new IntersectionObserver(
       (entries) => {
         for (const e of entries) {
-          if (e.isIntersecting) setNear(true);
+          // Pages far from the screen give their pixels back (long documents would fill the memory).
+          setNear(e.isIntersecting);
           if (e.intersectionRatio >= 0.5) onVisible(n);
         }
       },
-      { rootMargin: "400px 0px", threshold: [0, 0.5] },
+      { rootMargin: "100% 0px", threshold: [0, 0.5] },
     );
     io.observe(el);
     return () => io.disconnect();
@@ -48,7 +49,14 @@ function PdfPageCanvas({
 
   useEffect(() => {
     const c = canvas.current;
-    if (!near || !c || width <= 0) return;
+    if (!c) return;
+    if (!near) {
+      c.width = 0;
+      c.height = 0;
+      setDrawn(false);
+      return;
+    }
+    if (width <= 0) return;
     let live = true;
     doc
       .render(n, c, width, globalThis.devicePixelRatio || 1)
