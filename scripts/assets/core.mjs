@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { wavFile } from "../wav.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const AUDIO = join(root, "public", "assets", "audio");
@@ -31,22 +32,10 @@ function wav(notes, seconds) {
       buf[i] += v * env * vol;
     }
   }
-  const out = Buffer.alloc(44 + n * 2);
-  out.write("RIFF", 0);
-  out.writeUInt32LE(36 + n * 2, 4);
-  out.write("WAVEfmt ", 8);
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20);
-  out.writeUInt16LE(1, 22);
-  out.writeUInt32LE(RATE, 24);
-  out.writeUInt32LE(RATE * 2, 28);
-  out.writeUInt16LE(2, 32);
-  out.writeUInt16LE(16, 34);
-  out.write("data", 36);
-  out.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++)
-    out.writeInt16LE(Math.round(Math.max(-1, Math.min(1, buf[i] * 0.6)) * 32767), 44 + i * 2);
-  return out;
+  return wavFile(
+    Array.from(buf, (v) => v * 0.6),
+    RATE,
+  );
 }
 
 const sounds = {

@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { wavFile } from "../wav.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const IMG = join(root, "public/assets/images");
@@ -88,32 +89,17 @@ const headimg = svg(
 // The tap sound: a soft wooden "pop", 90 ms, 44.1 kHz mono 16-bit.
 function popWav() {
   const rate = 44100;
-  const n = Math.round(rate * 0.09);
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write("RIFF", 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write("WAVE", 8);
-  buf.write("fmt ", 12);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write("data", 36);
-  buf.writeUInt32LE(n * 2, 40);
+  const samples = new Float64Array(Math.round(rate * 0.09));
   let phase = 0;
-  for (let i = 0; i < n; i++) {
+  for (let i = 0; i < samples.length; i++) {
     const t = i / rate;
     const freq = 1200 - 500 * Math.min(1, t / 0.05);
     phase += (2 * Math.PI * freq) / rate;
     const attack = Math.min(1, t / 0.003);
     const env = attack * Math.exp(-t / 0.022);
-    const s = 0.55 * env * (Math.sin(phase) + 0.25 * Math.sin(2 * phase));
-    buf.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), 44 + i * 2);
+    samples[i] = 0.55 * env * (Math.sin(phase) + 0.25 * Math.sin(2 * phase));
   }
-  return buf;
+  return wavFile(samples, rate);
 }
 
 // The app icon: an open book with a smile on the brand colour (legacy, round, adaptive foreground).
