@@ -23,11 +23,20 @@ async function showControls(scope: Page | ReturnType<Page["getByTestId"]>) {
   await expect(controls).not.toHaveAttribute("data-hidden");
 }
 
-/** Pauses with the bar's button (unless the clip already stopped), leaving the controls shown. */
+/** The 10-second clip, for tests that need time to act before it ends. */
+async function openLongClip(page: Page) {
+  await openKit(page, "__kit_video");
+  await expect(page.getByTestId("video-controls")).toBeVisible();
+  await page.getByRole("button", { name: "长视频" }).click();
+  await expect(page.getByTestId("video-position")).toContainText("/ 00:10");
+}
+
+/** Once the clip plays, pauses it with the bar's button, leaving the controls shown. */
 async function pauseVideo(page: Page) {
-  await showControls(page);
   const button = page.getByTestId("video-play-pause");
-  if ((await button.getAttribute("aria-label")) === "暂停") await button.click();
+  await expect(button).toHaveAttribute("aria-label", "暂停");
+  await showControls(page);
+  await button.click();
   await expect(button).toHaveAttribute("aria-label", "播放");
 }
 
@@ -63,9 +72,8 @@ test.describe("video", () => {
   test("full screen turns sideways, picks a speed from the side, and leaving restores the page", async ({
     page,
   }) => {
-    await openKit(page, "__kit_video");
-    await expect(page.getByTestId("video-controls")).toBeVisible();
-    // Paused, so the short clip cannot end (and leave full screen by itself) meanwhile.
+    await openLongClip(page);
+    // Paused, so the clip cannot end (and leave full screen by itself) meanwhile.
     await pauseVideo(page);
     await page.getByTestId("video-fullscreen").click();
     await expect(page.getByTestId("player-fullscreen")).toBeVisible();
@@ -95,12 +103,15 @@ test.describe("video", () => {
   test("a video that ends in full screen closes the full-screen page and reports its end", async ({
     page,
   }) => {
-    await openKit(page, "__kit_video");
-    await expect(page.getByTestId("video-controls")).toBeVisible();
+    await openLongClip(page);
     await pauseVideo(page);
     await page.getByTestId("video-fullscreen").click();
     const full = page.getByTestId("player-fullscreen");
     await expect(full).toBeVisible();
+    // Near the end, then on with the bar's button.
+    await page.locator("video").evaluate((v: HTMLVideoElement) => {
+      v.currentTime = v.duration - 1;
+    });
     await showControls(full);
     await full.getByTestId("video-play-pause").click();
     await expect(page.getByTestId("player-fullscreen")).toHaveCount(0, { timeout: 8000 });
@@ -124,16 +135,14 @@ test.describe("video", () => {
   });
 
   test("dragging the progress bar seeks", async ({ page }) => {
-    await openKit(page, "__kit_video");
-    await expect(page.getByTestId("video-controls")).toBeVisible();
-    await showControls(page);
-    await page.getByTestId("video-play-pause").click();
+    await openLongClip(page);
+    await pauseVideo(page);
     const bar = page.getByTestId("video-progress");
     const box = (await bar.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const y = box.y + box.height / 2;
-    await touchDrag(cdp, box.x + 2, y, box.x + box.width * 0.66, y);
-    await expect(page.getByTestId("video-position")).toHaveText("00:01 / 00:03");
+    await touchDrag(cdp, box.x + 2, y, box.x + box.width * 0.55, y);
+    await expect(page.getByTestId("video-position")).toHaveText("00:05 / 00:10");
   });
 
   test("a player error switches to the second engine, which plays to the end", async ({ page }) => {

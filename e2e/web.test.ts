@@ -181,6 +181,23 @@ test.describe("PDF page", () => {
     await expect(page.getByTestId("pdf-page")).toHaveCount(0);
   });
 
+  test("Chinese text in a font the PDF does not carry is drawn through the bundled CMaps", async ({
+    page,
+  }) => {
+    await page.getByTestId("kit-web-pdf-cjk").click();
+    const first = page.getByTestId("pdf-page-1");
+    await expect(first).toHaveAttribute("data-drawn", "true", { timeout: 15_000 });
+    // The two lines lie in the top fifth of the page: count the dark pixels there.
+    const ink = await first.locator("canvas").evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext("2d")!.getImageData(0, 0, c.width, Math.round(c.height / 5)).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) if (d[i]! < 128 && d[i + 1]! < 128 && d[i + 2]! < 128) n++;
+      return n;
+    });
+    await shot(page, "pdf-cjk");
+    expect(ink).toBeGreaterThan(2000);
+  });
+
   test("a file that is not a PDF shows the error state and can be left with back", async ({ page }) => {
     await page.getByTestId("kit-web-pdf-broken").click();
     await expect(page.getByTestId("pdf-error")).toBeVisible();

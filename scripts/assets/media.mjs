@@ -117,6 +117,32 @@ const pictures = {
   ],
 };
 
+/** A one-page PDF drawing `lines` (UCS-2 codes) in the standard, not embedded, font STSong-Light. */
+function cjkPdfWithoutFont(lines) {
+  const hex = (t) => [...t].map((c) => c.codePointAt(0).toString(16).padStart(4, "0").toUpperCase()).join("");
+  const text = lines.map((l, i) => `BT /F1 40 Tf 60 ${740 - i * 70} Td <${hex(l)}> Tj ET`).join("\n");
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
+    `<< /Length ${Buffer.byteLength(text)} >>\nstream\n${text}\nendstream`,
+    "<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [6 0 R] >>",
+    "<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor 7 0 R /DW 1000 >>",
+    "<< /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >>",
+  ];
+  let out = "%PDF-1.4\n";
+  const offsets = [];
+  objects.forEach((body, i) => {
+    offsets.push(Buffer.byteLength(out));
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(out);
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) out += `${String(o).padStart(10, "0")} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return out;
+}
+
 const chromePath = execSync("command -v chromium || command -v chromium-browser").toString().trim();
 mkdirSync(images, { recursive: true });
 mkdirSync(media, { recursive: true });
@@ -143,6 +169,9 @@ await page.setContent(`<html><body style="margin:0;font-family:${FONT}">
 </body></html>`);
 await page.pdf({ path: join(media, "sample.pdf"), format: "A4", printBackground: true });
 await browser.close();
+// A server-style PDF whose Chinese font is not embedded ("STSong-Light" through the predefined
+// CMap "UniGB-UCS2-H"): the viewer needs its bundled CMaps to draw the text.
+writeFileSync(join(media, "no-embedded-font.pdf"), cjkPdfWithoutFont(["小猫钓鱼", "参考答案：要一心一意"]));
 // Not a PDF at all: the viewer's error state.
 writeFileSync(join(media, "broken.pdf"), "这不是一个 PDF 文件\n");
 

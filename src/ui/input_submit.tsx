@@ -39,6 +39,8 @@ export function InputSubmit({ name = "", value = "", submit }: InputSubmitProps)
   const [text, setText] = useState(value);
   const field = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
+  // The accepted text when composing began: a refused composition goes back to it.
+  const beforeCompose = useRef(value);
 
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const next = e.target.value;
@@ -84,11 +86,12 @@ export function InputSubmit({ name = "", value = "", submit }: InputSubmitProps)
             onChange={onChange}
             onCompositionStart={() => {
               composing.current = true;
+              beforeCompose.current = text;
             }}
             onCompositionEnd={(e) => {
               composing.current = false;
               const next = e.currentTarget.value;
-              setText(formatter.accepts(next) ? next : text);
+              setText(formatter.accepts(next) ? next : beforeCompose.current);
             }}
             enterKeyHint="done"
             type="text"

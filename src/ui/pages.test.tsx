@@ -53,6 +53,24 @@ describe("InputSubmit", () => {
     expect(submit).toHaveBeenCalledWith({ nickname: "阅读小达人" });
     await expect(result).resolves.toBe("阅读小达人");
   });
+
+  it("a composition that ends past 12 bytes goes back to the text before it, not its raw letters", () => {
+    const { nav } = renderApp();
+    act(() => {
+      void nav().push(new PageRoute(() => <InputSubmit value="小明" submit={vi.fn()} />, { settings: {} }));
+    });
+    const input = screen.getByRole("textbox") as HTMLInputElement;
+    fireEvent.compositionStart(input);
+    fireEvent.change(input, { target: { value: "小明xiaohongxiaohong" } });
+    input.value = "小明小红小红小红";
+    fireEvent.compositionEnd(input);
+    expect(input.value).toBe("小明");
+    fireEvent.compositionStart(input);
+    fireEvent.change(input, { target: { value: "小明xiaohong" } });
+    input.value = "小明小红";
+    fireEvent.compositionEnd(input);
+    expect(input.value).toBe("小明小红");
+  });
 });
 
 describe("GradeSelect", () => {

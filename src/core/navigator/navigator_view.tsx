@@ -54,6 +54,8 @@ const emptySnap = { routes: [], exiting: [] };
 const emptySnapshot = () => emptySnap;
 
 const EDGE = 24;
+/** Movement before a press near the edge counts as a swipe. */
+const SLOP = 8;
 
 interface NavigatorProps {
   navigatorKey: NavigatorKey;
@@ -142,7 +144,7 @@ interface RouteViewProps {
 
 function RouteView({ route, state, covered, isTop, entering, exiting, onEntered, onExited }: RouteViewProps) {
   const [drag, setDrag] = useState<number | null>(null);
-  const dragRef = useRef<{ x0: number; t0: number; id: number } | null>(null);
+  const dragRef = useRef<{ x0: number; y0: number; t0: number; id: number; active: boolean } | null>(null);
   const elRef = useRef<HTMLDivElement>(null);
   const lastDrag = useRef(0);
 
@@ -161,12 +163,25 @@ function RouteView({ route, state, covered, isTop, entering, exiting, onEntered,
     if (!swipeable) return;
     const left = elRef.current?.getBoundingClientRect().left ?? 0;
     if (e.clientX - left > EDGE) return;
-    dragRef.current = { x0: e.clientX, t0: performance.now(), id: e.pointerId };
-    elRef.current?.setPointerCapture?.(e.pointerId);
+    lastDrag.current = 0;
+    dragRef.current = { x0: e.clientX, y0: e.clientY, t0: performance.now(), id: e.pointerId, active: false };
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = dragRef.current;
     if (!d || d.id !== e.pointerId) return;
+    if (!d.active) {
+      // The pointer is taken only once a rightward drag has begun, so taps near the edge still reach controls.
+      const dx0 = e.clientX - d.x0;
+      const dy0 = Math.abs(e.clientY - d.y0);
+      if (dy0 > SLOP && dy0 >= dx0) {
+        dragRef.current = null;
+        return;
+      }
+      if (dx0 <= SLOP || dx0 <= dy0) return;
+      d.active = true;
+      d.x0 = e.clientX;
+      elRef.current?.setPointerCapture?.(e.pointerId);
+    }
     const dx = Math.max(0, e.clientX - d.x0);
     lastDrag.current = dx;
     setDrag(dx);
@@ -175,6 +190,7 @@ function RouteView({ route, state, covered, isTop, entering, exiting, onEntered,
     const d = dragRef.current;
     if (!d || d.id !== e.pointerId) return;
     dragRef.current = null;
+    if (!d.active) return;
     const width = elRef.current?.clientWidth ?? 375;
     const dx = lastDrag.current;
     const speed = dx / Math.max(1, performance.now() - d.t0);

@@ -44,6 +44,8 @@ export function MediaSlider({
   };
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (max <= 0) return;
+    // The slider's drag, not the page's edge swipe (which would capture the pointer).
+    e.stopPropagation();
     e.currentTarget.setPointerCapture?.(e.pointerId);
     const v = valueAt(e.clientX);
     active.current = { id: e.pointerId, v };

@@ -142,6 +142,8 @@ export function DragContainer({
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if ((e.target as HTMLElement).closest("[data-nodrag]")) return;
+    // The panel's drag, not the page's edge swipe (which would capture the pointer).
+    e.stopPropagation();
     press.current = { id: e.pointerId, y0: e.clientY, last: e.clientY, dragging: false };
     moved.current = false;
   };

@@ -59,6 +59,7 @@ function Btn({ children, onTap, testId }: { children: ReactNode; onTap: () => vo
 
 const VIDEOS: Record<string, string> = {
   正常: `${web}/media/clip.mp4`,
+  长视频: `${web}/media/long.mp4`,
   方形: `${web}/media/square.mp4?ratio=1`,
   HLS: `${web}/media/hls/clip.m3u8`,
 };
@@ -286,6 +287,12 @@ function WebKit() {
         </Btn>
         <Btn testId="kit-web-pdf" onTap={() => open("pdf", "参考答案", `${web}/media/sample.pdf`)}>
           PDF
+        </Btn>
+        <Btn
+          testId="kit-web-pdf-cjk"
+          onTap={() => open("pdf", "阅读计划", `${web}/media/no-embedded-font.pdf`)}
+        >
+          无内嵌字体的 PDF
         </Btn>
         <Btn testId="kit-web-pdf-broken" onTap={() => open("pdf", "损坏的文档", `${web}/media/broken.pdf`)}>
           损坏的 PDF

@@ -4,6 +4,31 @@ import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
+// The predefined CMaps of simplified Chinese text whose font the PDF does not carry (a server's
+// "STSong-Light" and the like). Each one is a file of the build, fetched only when a page needs it.
+const GB_CMAPS = import.meta.glob("../../../node_modules/pdfjs-dist/cmaps/*GB*.bcmap", {
+  query: "?url",
+  import: "default",
+  eager: true,
+}) as Record<string, string>;
+const cmapUrls = new Map(
+  Object.entries(GB_CMAPS).map(([path, url]) => [
+    path.slice(path.lastIndexOf("/") + 1, -".bcmap".length),
+    url,
+  ]),
+);
+
+/** Hands PDF.js the bundled CMaps by name. */
+class BundledCMapReaderFactory {
+  async fetch({ name }: { name: string }): Promise<{ cMapData: Uint8Array; isCompressed: boolean }> {
+    const url = cmapUrls.get(name);
+    if (!url) throw new Error(`CMap not bundled: ${name}`);
+    const r = await fetch(url);
+    if (!r.ok) throw new Error(`CMap ${name}: HTTP ${r.status}`);
+    return { cMapData: new Uint8Array(await r.arrayBuffer()), isCompressed: true };
+  }
+}
+
 export interface PdfDocument {
   numPages: number;
   /** Width / height of each page at scale 1. */
@@ -14,7 +39,13 @@ export interface PdfDocument {
 }
 
 export async function openPdf(url: string): Promise<PdfDocument> {
-  const task = getDocument({ url, isEvalSupported: false, withCredentials: false });
+  const task = getDocument({
+    url,
+    isEvalSupported: false,
+    withCredentials: false,
+    CMapReaderFactory: BundledCMapReaderFactory,
+    useWorkerFetch: false,
+  });
   let doc: PDFDocumentProxy;
   try {
     doc = await task.promise;

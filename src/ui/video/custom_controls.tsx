@@ -176,6 +176,8 @@ export function CustomControls() {
       data-testid="video-controls"
       data-hidden={hidden || undefined}
       onClick={() => cancelAndRestartTimer()}
+      // The player's own taps and drags: the page's edge swipe must not capture them.
+      onPointerDown={(e) => e.stopPropagation()}
       onPointerMove={(e) => {
         if (e.pointerType === "mouse") cancelAndRestartTimer();
       }}
