@@ -1,18 +1,5 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-
-const port = process.env.DEMO_PORT ?? "8080";
-const shot = (page: Page, name: string) => page.screenshot({ path: `.out/${port}/shot-${name}.png` });
-
-/** Past the first-run consent, then one of the media kit's demo pages (non-production builds). */
-async function openKit(page: Page, name: string) {
-  await page.addInitScript(() => {
-    localStorage.setItem("wobo.frist_open", JSON.stringify({ t: "s", v: "no" }));
-  });
-  await page.goto("/");
-  await page.waitForFunction(() => typeof (window as { __kitOpen?: unknown }).__kitOpen === "function");
-  await page.waitForFunction(() => document.querySelector("[data-testid=navigator]") !== null);
-  await page.evaluate((n) => (window as unknown as { __kitOpen: (n: string) => void }).__kitOpen(n), name);
-}
+import { openKit, shot } from "./kit_helpers";
 
 /** Shows the video's controls with a tap beside the centre button (a tap on shown ones would hide them). */
 async function showControls(scope: Page | ReturnType<Page["getByTestId"]>) {

@@ -1,28 +1,5 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-
-const port = process.env.DEMO_PORT ?? "8080";
-const shot = (page: Page, name: string) => page.screenshot({ path: `.out/${port}/shot-${name}.png` });
-
-async function openKit(page: Page, name: string) {
-  await page.addInitScript(() => {
-    localStorage.setItem("wobo.frist_open", JSON.stringify({ t: "s", v: "no" }));
-  });
-  await page.goto("/");
-  await page.waitForFunction(() => typeof (window as { __kitOpen?: unknown }).__kitOpen === "function");
-  await page.waitForFunction(() => document.querySelector("[data-testid=navigator]") !== null);
-  await page.evaluate((n) => (window as unknown as { __kitOpen: (n: string) => void }).__kitOpen(n), name);
-}
-
-async function touchDrag(cdp: CDPSession, x: number, y0: number, y1: number, steps = 12) {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }],
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
+import { openKit, shot, touchDrag } from "./kit_helpers";
 
 const seconds = (t: string) => {
   const [m, s] = t.split(":").map(Number);
