@@ -1,4 +1,4 @@
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { openKit, shot, touchDrag } from "./kit_helpers";
 
 const seconds = (t: string) => {
