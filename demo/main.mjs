@@ -11,6 +11,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { appFail, gwFail } from "./lib/envelope.mjs";
 import { mountTestKit, testMiddleware } from "./lib/testkit.mjs";
+import { apiNotFound } from "./routes/core.mjs";
 import { modules } from "./routes/index.mjs";
 
 const args = process.argv.slice(2);
@@ -41,6 +42,7 @@ if (testMode) {
 
 const ctx = { api, web, foreign, origins, testMode };
 for (const m of modules) await m.register(ctx);
+apiNotFound(api);
 
 // The built app, served last so the API routes win.
 const dist = process.env.DEMO_DIST ?? "dist";

@@ -1,6 +1,7 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `.out/9300/shot-${name}.png` });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `.out/${process.env.DEMO_PORT ?? "8080"}/shot-${name}.png` });
 
 const pageErrors = new WeakMap<Page, string[]>();
 test.afterEach(({ page }) => {

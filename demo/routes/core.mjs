@@ -70,15 +70,17 @@ export function register({ api, origins, testMode }) {
     const u = await requireUser(c, "app");
     if (u instanceof Response) return u;
     const known = fx().shop_users?.[String(u.uid)];
+    // The hand-over to the shop reads the authorisation flag from this map.
     return c.json(
-      appOk(
-        known ?? {
+      appOk({
+        ...(known ?? {
           yz_open_id: u.app_open_user_id || `yz_open_${u.uid}`,
           nickname: u.nickname,
           mobile: u.mobile,
           level: "V1",
-        },
-      ),
+        }),
+        app_has_auth: u.app_has_auth ?? 0,
+      }),
     );
   });
 
@@ -90,6 +92,13 @@ export function register({ api, origins, testMode }) {
       updateCases.set(token ?? "", caseName);
       return c.json({ ok: true });
     });
+  }
+}
+
+/** Server paths no module serves answer 404, as the real servers do, never the app's page. */
+export function apiNotFound(api) {
+  for (const prefix of ["/app/*", "/gw/*", "/read/*", "/oss/*", "/files/*"]) {
+    api.all(prefix, (c) => c.notFound());
   }
 }
 

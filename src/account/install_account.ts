@@ -13,8 +13,3 @@ export function installAccount(): void {
     onLoginExpired: () => UiDialogTools.showLoginExpiredDialog(),
   });
 }
-
-/** Tests: register again after `CoreUi.reset`. */
-export function resetAccountInstallForTests(): void {
-  installed = false;
-}

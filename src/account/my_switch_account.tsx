@@ -1,4 +1,5 @@
 import { useMemo } from "react";
+import { AppConfig } from "../core/app_config";
 import { u } from "../core/screen_util";
 import { SpUtil } from "../core/sp_util";
 import { DefaultTheme } from "../core/theme/theme_default";
@@ -62,7 +63,13 @@ export function MySwitchAccount() {
                   flex: "none",
                 }}
               >
-                <UiImagePlaceholder url={text(e.headimg)} width={100} height={100} radius={50} />
+                {/* An account without a picture shows the default avatar, as sign-in stores it. */}
+                <UiImagePlaceholder
+                  url={text(e.headimg) || AppConfig.defaultAvatarUrl}
+                  width={100}
+                  height={100}
+                  radius={50}
+                />
               </span>
               <span className="account-switch-text">
                 <span className="account-ellipsis" style={{ fontSize: u(32), color: "#333333" }}>

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppConfig } from "../core/app_config";
 import { AppController } from "../core/app_controller";
 import { Env, Global } from "../core/global";
 import { ClientError } from "../core/http/client_error";
@@ -234,6 +235,24 @@ describe("MySwitchAccount", () => {
     fireEvent.click(cards[0]!);
     await settle(100);
     expect(nav().top?.name).toBe("page");
+  });
+
+  it("an account without a picture shows the default avatar, not a broken image", async () => {
+    expect(AppConfig.defaultAvatarUrl).toMatch(/^https?:\/\//);
+    signIn(user(1), [
+      user(1, { headimg: "" }),
+      user(2, { headimg: "https://img.example.cn/a.png" }),
+      user(3),
+    ]);
+    await open(() => <MySwitchAccount />);
+    const srcs = screen
+      .getAllByTestId("switch-card")
+      .map((c) => within(c).getByTestId("network-image").querySelector("img")?.getAttribute("src"));
+    expect(srcs).toEqual([
+      AppConfig.defaultAvatarUrl,
+      "https://img.example.cn/a.png",
+      AppConfig.defaultAvatarUrl,
+    ]);
   });
 });
 

@@ -1,7 +1,10 @@
+import { act, render } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
+import { createElement } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppController } from "./app_controller";
+import { AsperctRaioImage } from "./asperct_raio_image";
 import { Media } from "./audio/media";
 import { Env, Global } from "./global";
 import { HttpUtils, isProxyHost } from "./http/http_utils";
@@ -126,5 +129,46 @@ describe("diagnostics and the debug proxy", () => {
     expect(HttpUtils.proxyRuleNow()).toBe("PROXY 192.168.1.20:8888");
     await SpUtil.setString("app_proxy", "evil.cn/x");
     expect(HttpUtils.proxyRuleNow()).toBeNull();
+  });
+});
+
+describe("AsperctRaioImage", () => {
+  class FakeImage {
+    static made: FakeImage[] = [];
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    naturalWidth = 0;
+    naturalHeight = 0;
+    src = "";
+    constructor() {
+      FakeImage.made.push(this);
+    }
+  }
+  const view = (image: string) =>
+    createElement(AsperctRaioImage, {
+      name: "drag_header",
+      image,
+      builder: (img, name) => createElement("i", null, `${name} ${img.width}x${img.height}`),
+    });
+
+  it("shows nothing until decoded, then the builder with the size; a failed picture stays empty", () => {
+    FakeImage.made = [];
+    vi.stubGlobal("Image", FakeImage);
+    const printed = vi.spyOn(Global, "debugPrint").mockImplementation(() => {});
+    const { container, rerender } = render(view("assets/images/drag_header.png"));
+    expect(container.innerHTML).toBe("");
+    const img = FakeImage.made[0]!;
+    expect(img.src).toBe("assets/images/drag_header.png");
+    act(() => {
+      img.naturalWidth = 750;
+      img.naturalHeight = 120;
+      img.onload?.();
+    });
+    expect(container.textContent).toBe("drag_header 750x120");
+    rerender(view("assets/images/missing.png"));
+    act(() => FakeImage.made[1]!.onerror?.());
+    expect(container.innerHTML).toBe("");
+    expect(printed).toHaveBeenCalledWith("image failed to precache", "assets/images/missing.png");
+    vi.unstubAllGlobals();
   });
 });
