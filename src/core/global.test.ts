@@ -27,9 +27,9 @@ describe("Global", () => {
     expect(Global.deviceInfo).toBeNull();
     const order: string[] = [];
     await Global.init(() => {
-      order.push(`run ${Global.getAppVersion() !== undefined} ${Global.deviceInfo?.app_name}`);
+      order.push(`run ${Global.packageInfo?.appName} ${Global.deviceInfo?.app_name}`);
     });
-    expect(order).toEqual(["run true tvrd"]);
+    expect(order).toEqual(["run 沃泊读书 tvrd"]);
     expect(SpUtil.getKeys()?.has("tab_index")).toBe(false);
     expect(Object.keys(Global.deviceInfo ?? {}).sort()).toEqual(
       ["app_name", "cpu", "device_id", "is_real_device", "model", "system_version"].sort(),

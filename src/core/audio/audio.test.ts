@@ -146,4 +146,26 @@ describe("AudioPlayerUtils", () => {
     expect(states).toEqual(["playing", "paused"]);
     await u.dispose();
   });
+
+  it("a paused source goes on where it stopped; another address starts from the beginning", async () => {
+    const u = new AudioPlayerUtils(A);
+    await u.togglePlay();
+    await flush();
+    const el = FakeMedia.all.at(-1)!;
+    el.currentTime = 2.5;
+    await u.togglePlay();
+    await flush();
+    await u.togglePlay();
+    await flush();
+    expect(u.state).toBe("playing");
+    expect(el.currentTime).toBe(2.5);
+    await u.togglePlay();
+    await flush();
+    u.address = B;
+    await u.togglePlay();
+    await flush();
+    expect(el.src).toBe(B);
+    expect(el.currentTime).toBe(0);
+    await u.dispose();
+  });
 });

@@ -58,6 +58,11 @@ export class AudioPlayer {
     return this.source !== null;
   }
 
+  /** The address loaded now, or null. */
+  get sourceUrl(): string | null {
+    return this.source;
+  }
+
   private setState(s: PlayerState): void {
     if (this.state === "disposed") return;
     this.state = s;

@@ -50,7 +50,13 @@ export class AudioPlayerUtils {
       await this.player.pause();
       return;
     }
-    await this.player.play(AudioSource.forAddress(this.address).url);
+    const url = AudioSource.forAddress(this.address).url;
+    // Playing the source that is loaded and paused goes on from where it stopped.
+    if (this.state === "paused" && this.player.sourceUrl === url) {
+      await this.player.resume();
+      return;
+    }
+    await this.player.play(url);
   }
 
   stop(): Promise<void> {

@@ -1,3 +1,4 @@
+import { inspect } from "node:util";
 import { delay, HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -272,6 +273,20 @@ describe("reply envelope", () => {
     reply = app({ code: "1101", status: false });
     await HttpApi.requestTvr("x", "get", { returnString: true });
     expect(expiry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("diagnostics", () => {
+  it.each([
+    ["a failure code", () => HttpResponse.json({ code: "2001", status: false, msg: "失败" })],
+    ["an HTTP error", () => new HttpResponse("boom", { status: 502 })],
+  ])("the error of %s carries no token for whoever prints it", async (_n, r) => {
+    await signIn();
+    reply = r;
+    const e = await HttpApi.requestTvr("order/list", "get").catch((x) => x);
+    expect(e).toBeInstanceOf(ClientError);
+    expect(e.requestOptions.path).toBe("order/list");
+    expect(inspect(e, { depth: 6 })).not.toContain("tk-secret");
   });
 });
 

@@ -103,6 +103,8 @@ export function maskSecrets(map: Record<string, unknown>): Record<string, unknow
   return out;
 }
 
+const maskedTexts = (map: Record<string, string>) => maskSecrets(map) as Record<string, string>;
+
 const HOST_OR_IP =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
 
@@ -208,7 +210,14 @@ export class HttpUtils {
     query: Record<string, string>,
     headers: Record<string, string>,
   ): RequestOptions {
-    return { method, baseUrl: this.baseUrl, path, queryParameters: query, headers };
+    // Errors carry these for diagnostics only, so they never hold the token.
+    return {
+      method,
+      baseUrl: this.baseUrl,
+      path,
+      queryParameters: maskedTexts(query),
+      headers: maskedTexts(headers),
+    };
   }
 
   /** Sends one GET or POST; resolves with the raw reply of a 2xx status, else throws a ClientError. */
@@ -296,7 +305,13 @@ export class HttpUtils {
     onSendProgress?: (sent: number, total: number) => void,
   ): Promise<RawResponse> {
     const headers = { ...this.commonHeaders };
-    const opts: RequestOptions = { method: "POST", baseUrl: url, path: "", queryParameters: {}, headers };
+    const opts: RequestOptions = {
+      method: "POST",
+      baseUrl: url,
+      path: "",
+      queryParameters: {},
+      headers: maskedTexts(headers),
+    };
     const percent = (label: string) => (done: number, total: number) => {
       if (total > 0) Global.debugPrint(`${label}${Math.trunc((done * 100) / total)} %`);
     };
