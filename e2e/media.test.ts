@@ -5,9 +5,12 @@ import { openKit, shot } from "./kit_helpers";
 async function showControls(scope: Page | ReturnType<Page["getByTestId"]>) {
   const controls = scope.getByTestId("video-controls");
   await expect(controls).toBeVisible();
-  if ((await controls.getAttribute("data-hidden")) !== null)
-    await controls.click({ position: { x: 12, y: 12 } });
-  await expect(controls).not.toHaveAttribute("data-hidden");
+  // The controls may hide themselves between the look and the tap on a slow machine: try again.
+  await expect(async () => {
+    if ((await controls.getAttribute("data-hidden")) !== null)
+      await controls.click({ position: { x: 12, y: 12 } });
+    await expect(controls).not.toHaveAttribute("data-hidden", { timeout: 500 });
+  }).toPass({ timeout: 8000 });
 }
 
 /** The 10-second clip, for tests that need time to act before it ends. */
