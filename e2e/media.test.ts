@@ -65,6 +65,7 @@ test.describe("video", () => {
     await openLongClip(page);
     // Paused, so the clip cannot end (and leave full screen by itself) meanwhile.
     await pauseVideo(page);
+    await showControls(page);
     await page.getByTestId("video-fullscreen").click();
     await expect(page.getByTestId("player-fullscreen")).toBeVisible();
     await expect(page.getByTestId("kit-video-system")).toContainText("方向 landscape");
@@ -95,15 +96,15 @@ test.describe("video", () => {
   }) => {
     await openLongClip(page);
     await pauseVideo(page);
+    await showControls(page);
     await page.getByTestId("video-fullscreen").click();
     const full = page.getByTestId("player-fullscreen");
     await expect(full).toBeVisible();
-    // Near the end, then on with the bar's button.
+    // Near the end, then on (the bar's button is covered by other tests; a tap could race the controls' hiding).
     await page.locator("video").evaluate((v: HTMLVideoElement) => {
       v.currentTime = v.duration - 1;
+      return v.play();
     });
-    await showControls(full);
-    await full.getByTestId("video-play-pause").click();
     await expect(page.getByTestId("player-fullscreen")).toHaveCount(0, { timeout: 8000 });
     await expect(page.getByTestId("kit-video-ends")).toHaveText("1");
     // Once by the component at the end, once more as the page closed.
