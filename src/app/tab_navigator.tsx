@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 import { MyInfo } from "../account/screens";
 import { AppController } from "../core/app_controller";
 import { Env, Global } from "../core/global";
@@ -81,8 +81,15 @@ export function TabNavigator() {
   const select = (i: number) => {
     shellServices.playButtonSound();
     if (i === index) return;
-    setShown((s) => (s.has(i) ? s : new Set(s).add(i)));
-    setIndex(i);
+    if (shown.has(i)) {
+      setIndex(i);
+      return;
+    }
+    // A page's first build can be heavy: render it interruptibly so the tap never blocks the thread.
+    startTransition(() => {
+      setShown((s) => new Set(s).add(i));
+      setIndex(i);
+    });
   };
 
   const ribbon = Global.env !== Env.PRODUCT;
