@@ -1,38 +1,19 @@
-import { type CDPSession, expect, type Page, test } from "@playwright/test";
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `.out/${process.env.DEMO_PORT ?? "8080"}/shot-${name}.png` });
+import { expect, type Page, test } from "@playwright/test";
+import { openKit as openKitPage, shot, touchDrag } from "./kit_helpers";
 
 const pageErrors = new WeakMap<Page, string[]>();
 test.afterEach(({ page }) => {
   expect(pageErrors.get(page) ?? []).toEqual([]);
 });
 
-/** Opens one of the kit's demo pages (non-production builds register them). */
+/** Opens one of the kit's demo pages, failing the test on any error the page throws. */
 async function openKit(page: Page, name = "__kit") {
   if (!pageErrors.has(page)) {
     const errors: string[] = [];
     pageErrors.set(page, errors);
     page.on("pageerror", (e) => errors.push(e.message));
   }
-  // Past the first-run consent, straight to the main app.
-  await page.addInitScript(() => {
-    localStorage.setItem("wobo.frist_open", JSON.stringify({ t: "s", v: "no" }));
-  });
-  await page.goto("/");
-  await page.waitForFunction(() => typeof (window as { __kitOpen?: unknown }).__kitOpen === "function");
-  await page.waitForFunction(() => document.querySelector("[data-testid=navigator]") !== null);
-  await page.evaluate((n) => (window as unknown as { __kitOpen: (n: string) => void }).__kitOpen(n), name);
-}
-
-/** A real touch drag (touch events, as a finger makes them). */
-async function touchDrag(cdp: CDPSession, x: number, y0: number, y1: number, steps = 12) {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: y0 }] });
-  for (let i = 1; i <= steps; i++) {
-    const y = y0 + ((y1 - y0) * i) / steps;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await openKitPage(page, name);
 }
 
 test("a toast shows near the bottom and leaves after 2 s; the loading overlay blocks taps", async ({
