@@ -1,12 +1,8 @@
-import { execSync } from "node:child_process";
-import { resolve } from "node:path";
 import { defineConfig } from "@playwright/test";
+import { chromiumArgs, chromiumPath } from "./scripts/chromium.mjs";
 
-// Debian's chromium; Playwright's own browser download is not used.
-const chromium =
-  process.env.CHROMIUM_PATH ??
-  execSync("command -v chromium || command -v chromium-browser").toString().trim();
-const micWav = resolve("e2e/fixtures/mic-440hz.wav");
+// Debian's chromium (Playwright's own browser download is not used).
+const chromium = chromiumPath();
 const port = Number(process.env.DEMO_PORT ?? 8080);
 
 export default defineConfig({
@@ -30,18 +26,7 @@ export default defineConfig({
     permissions: ["microphone"],
     launchOptions: {
       executablePath: chromium,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--use-fake-ui-for-media-stream",
-        "--use-fake-device-for-media-stream",
-        `--use-file-for-fake-audio-capture=${micWav}`,
-        "--autoplay-policy=no-user-gesture-required",
-      ],
+      args: chromiumArgs(),
     },
   },
   webServer: [

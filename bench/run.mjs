@@ -2,11 +2,11 @@
 // Measures the built app against a floor (a minimal React page built and served the same way) in
 // headless Chromium at phone size with the CPU slowed 4 times; prints a table and writes
 // bench/results.json. Exit 0 whenever the harness works, also when a figure misses its target.
-import { execSync } from "node:child_process";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
 import { printTable } from "./lib/report.mjs";
 import { build, demoEnv, ensureDir, startDemo, startMedia, stopAll, storePrefix } from "./lib/servers.mjs";
 import { buildSizes } from "./lib/size.mjs";
@@ -51,29 +51,10 @@ const errors = [];
 // ---------------------------------------------------------------------------------------------
 // Browser
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", { shell: "/bin/sh" })
-    .toString()
-    .trim();
-}
-
-// The launch flags of playwright.config.ts, plus precise heap figures.
+// The launch flags of the browser tests, plus precise heap figures.
 function launchArgs() {
   const mic = resolve("e2e/fixtures/mic-440hz.wav");
-  return [
-    "--disable-gpu",
-    "--disable-quic",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--no-first-run",
-    "--use-fake-ui-for-media-stream",
-    "--use-fake-device-for-media-stream",
-    ...(existsSync(mic) ? [`--use-file-for-fake-audio-capture=${mic}`] : []),
-    "--autoplay-policy=no-user-gesture-required",
-    "--enable-precise-memory-info",
-  ];
+  return [...chromiumArgs(existsSync(mic) ? mic : ""), "--enable-precise-memory-info"];
 }
 
 const CONTEXT = {

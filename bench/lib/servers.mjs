@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:http";
+import { wavFile } from "../../scripts/wav.mjs";
 
 export function build(label, args, env) {
   const t0 = Date.now();
@@ -63,24 +64,10 @@ export async function startDemo(port, dist) {
 
 /** A WAV tone of `seconds`, 8 kHz mono 16-bit: long enough that the player is still playing. */
 export function toneWav(seconds = 30, rate = 8000, freq = 440) {
-  const n = seconds * rate;
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write("RIFF", 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write("WAVEfmt ", 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write("data", 36);
-  buf.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) {
-    buf.writeInt16LE(Math.round(3000 * Math.sin((2 * Math.PI * freq * i) / rate)), 44 + i * 2);
-  }
-  return buf;
+  const samples = new Float64Array(seconds * rate).map(
+    (_, i) => (3000 / 32767) * Math.sin((2 * Math.PI * freq * i) / rate),
+  );
+  return wavFile(samples, rate);
 }
 
 /** Serves /tone.wav with CORS and ranges, for the audio screen. */
