@@ -46,30 +46,17 @@ export function printTable(res) {
   const co = c.consent ?? {};
   rows.push(["COLD START (from navigation start)"]);
   if (naText(c)) rows.push(["  cold start", naText(c)]);
-  rows.push([
-    "  first frame of the tab shell (signed in)",
-    naText(sh) ?? ms(sh.frame),
-    ms(fl.frame),
-    x(ratio(sh.frame?.median, fl.frame?.median)),
-  ]);
-  rows.push([
+  // A shell figure beside the floor's, with their ratio.
+  const shellRow = (label, key, app = naText(sh) ?? ms(sh[key])) =>
+    rows.push([label, app, ms(fl[key]), x(ratio(sh[key]?.median, fl[key]?.median))]);
+  shellRow("  first frame of the tab shell (signed in)", "frame");
+  shellRow(
     "  shell answers a tap (interactive)",
+    "interactive",
     naText(sh) ?? (sh.interactiveNa ? `n/a (${note(sh.interactiveNa)})` : ms(sh.interactive)),
-    ms(fl.interactive),
-    x(ratio(sh.interactive?.median, fl.interactive?.median)),
-  ]);
-  rows.push([
-    "  tap to answering frame",
-    naText(sh) ?? ms(sh.tapToFrame),
-    ms(fl.tapToFrame),
-    x(ratio(sh.tapToFrame?.median, fl.tapToFrame?.median)),
-  ]);
-  rows.push([
-    "  longest task before interactive",
-    naText(sh) ?? ms(sh.longestTask),
-    ms(fl.longestTask),
-    x(ratio(sh.longestTask?.median, fl.longestTask?.median)),
-  ]);
+  );
+  shellRow("  tap to answering frame", "tapToFrame");
+  shellRow("  longest task before interactive", "longestTask");
   rows.push([
     "  consent dialog, fresh start (incl. its 600 ms delay)",
     naText(co) ?? ms(co.frame),
