@@ -1,40 +1,9 @@
 import type { ReactNode } from "react";
 import { AboutUs, EditInfo, LoginByCode, MySwitchAccount, SystermSet } from "../account/screens";
-// One import line per screen group: each owner swaps its line to the real module.
-import {
-  ReadCampDigitalAward,
-  ReadCampDigitalBookDesc,
-  ReadCampDigitalCompletedPage,
-  ReadCampDigitalGradeList,
-  ReadCampDigitalHomepage,
-  ReadCampDigitalReadingChallenge,
-  ReadCampDigitalVideo,
-  ReadCampReadingTime,
-  registerCampMapController,
-  type TaskArgs,
-} from "../camp/screens";
+import type { TaskArgs } from "../camp/task_args";
 import { PageRoute, type RouteKind, type RouteSettings } from "../core/navigator";
 import { decimalInt, NomuRouter } from "../core/nomu_router";
 import { NoAnimRouteBuilder } from "../core/page_route_anim";
-import {
-  ArticleCheckPageNew,
-  ArticleCheckResultPage,
-  ArticleCheckResultPageNew,
-  EvaluationDescriptionPaid,
-  EvaluationInfoPage,
-  GeneralKnowledgeQuestion,
-  ReadImprovePage,
-  TestReportList,
-} from "../evaluation/screens";
-import { GoodDsc, GrowthRecord, HomeGradingStandards } from "../home/screens";
-import {
-  ReadAloudListPage,
-  ReadAloudRestuldPage,
-  Readaluodpage,
-  ReadingSheetPage,
-  ReadingThinkingPage,
-} from "../recording/screens";
-import { MyOrder, OrderDetail } from "../shop/screens";
 import { YzUtil } from "../shop/yz_util";
 import { InputSubmit } from "../ui/input_submit";
 import { kitRoutes } from "../ui/kit/kit_routes";
@@ -44,7 +13,36 @@ import { ToasterBridge } from "../ui/web/toaster_bridge";
 import { WebViewPageInApp } from "../ui/web/web_view_page_in_app";
 import { WebViewPageTemp } from "../ui/web/web_view_page_temp";
 import { CommonAudioPlayer } from "./audio/common_audio_player";
-import { MyCode } from "./pending/account";
+import {
+  ArticleCheckPageNew,
+  ArticleCheckResultPage,
+  ArticleCheckResultPageNew,
+  EvaluationDescriptionPaid,
+  EvaluationInfoPage,
+  GeneralKnowledgeQuestion,
+  GoodDsc,
+  GrowthRecord,
+  HomeGradingStandards,
+  MyCode,
+  MyOrder,
+  OrderDetail,
+  ReadAloudListPage,
+  ReadAloudRestuldPage,
+  Readaluodpage,
+  ReadCampDigitalAward,
+  ReadCampDigitalBookDesc,
+  ReadCampDigitalCompletedPage,
+  ReadCampDigitalGradeList,
+  ReadCampDigitalHomepage,
+  ReadCampDigitalReadingChallenge,
+  ReadCampDigitalVideo,
+  ReadCampReadingTime,
+  ReadImprovePage,
+  ReadingSheetPage,
+  ReadingThinkingPage,
+  registerCampMapController,
+  TestReportList,
+} from "./lazy_screens";
 import { TabNavigator } from "./tab_navigator";
 
 export type Args = Record<string, unknown>;
@@ -227,7 +225,7 @@ export function generateRoute(settings: RouteSettings): PageRoute<unknown> {
     const page = entry!(args);
     return new NoAnimRouteBuilder(() => page);
   }
-  if (name === "read_camp_digital_homepage") registerCampMapController();
+  if (name === "read_camp_digital_homepage") void registerCampMapController();
   const build = () => {
     try {
       return entry ? entry(args) : <EmptyPage />;

@@ -4,10 +4,9 @@ import { AppController } from "../core/app_controller";
 import { Env, Global } from "../core/global";
 import { u } from "../core/screen_util";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
-import { DecorationMainPage, HonorRankingMainPage, TvrHomePage } from "../home/screens";
-import { TvrShop } from "../shop/screens";
 import { YzUtil } from "../shop/yz_util";
 import { openUpdateDialog } from "../ui/update/ui_update";
+import { DecorationMainPage, HonorRankingMainPage, TvrHomePage, TvrShop } from "./lazy_screens";
 import { loadIosIapList, showUpdateDialog, type UpdateInfo } from "./tab_start";
 import "./tab_navigator.css";
 

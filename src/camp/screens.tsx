@@ -2,13 +2,9 @@ import { PlaceholderPage } from "../ui/placeholder_page";
 
 // Reading-camp screens opened by name; each is replaced by its real screen as it is built.
 
-export interface TaskArgs {
-  bookId: number;
-  packageId: number;
-  stageId: number;
-  taskId: number;
-  taskType: number;
-}
+import type { TaskArgs } from "./task_args";
+
+export type { TaskArgs };
 
 /** Called each time the camp map's route is built, so every visit gets a new map controller. */
 export function registerCampMapController(): void {}

@@ -1,4 +1,4 @@
-import type { TaskArgs } from "../camp/screens";
+import type { TaskArgs } from "../camp/task_args";
 import { PlaceholderPage } from "../ui/placeholder_page";
 
 // Recording-task screens opened by name; each is replaced by its real screen as it is built.
