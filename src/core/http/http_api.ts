@@ -120,7 +120,7 @@ export class HttpApi {
 
     if (returnString) {
       // Not decoded for the caller, but an expired login still signs out.
-      if (isExpiryEnvelope(raw.data, isJava)) startLoginExpiry();
+      if (isExpiryEnvelope(raw.data, isJava)) startLoginExpiry(token);
       return raw.data;
     }
 
@@ -131,11 +131,11 @@ export class HttpApi {
     CoreUi.clearAllToast();
     const fail = new ClientError("badResponse", map, raw.requestOptions, raw);
     if (isJava && code === "401") {
-      startLoginExpiry();
+      startLoginExpiry(token);
       throw fail;
     }
     if (!isJava && code === "1101") {
-      startLoginExpiry();
+      startLoginExpiry(token);
     } else if (isNeedToast) {
       const message =
         typeof map.message === "string" && map.message !== "" ? map.message : DEFAULT_FAIL_TOAST;

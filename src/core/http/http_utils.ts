@@ -131,8 +131,30 @@ export function isExpiryEnvelope(body: string, isJava: boolean): boolean {
   return code === (isJava ? "401" : "1101");
 }
 
-/** Starts the login-expiry routine without waiting for it; its failure never reaches the call. */
-export function startLoginExpiry(): void {
+/** The token of the stored sign-in ("" when nobody with a uid is signed in). */
+export function storedToken(): string {
+  let user: unknown;
+  try {
+    user = JSON.parse(SpUtil.getString("user_info") || "null");
+  } catch {
+    return "";
+  }
+  if (user === null || typeof user !== "object") return "";
+  const { uid, token } = user as DataMap;
+  if (uid === undefined || uid === null) return "";
+  return token === undefined || token === null ? "" : String(token);
+}
+
+/**
+ * Starts the login-expiry routine without waiting for it; its failure never reaches the call.
+ * `sentToken` is the token the call carried: a late reply for a sign-in that has since been
+ * replaced (another user, a fresh login) only fails its call.
+ */
+export function startLoginExpiry(sentToken?: string): void {
+  if (sentToken !== undefined && sentToken !== storedToken()) {
+    Global.debugPrint("login expiry ignored: the call carried an earlier sign-in");
+    return;
+  }
   try {
     const r = CoreUi.onLoginExpired();
     if (r && typeof (r as Promise<void>).catch === "function") {
@@ -165,6 +187,8 @@ export class HttpUtils {
   private readonly baseHeaders: Record<string, string>;
   /** The debug proxy rule of this instance ("PROXY host:8888"), or null. */
   readonly proxyRule: string | null;
+  /** The sign-in this call is made for: the token given, else the one stored now. */
+  private readonly sentToken: string;
 
   constructor({
     baseUrl,
@@ -177,6 +201,7 @@ export class HttpUtils {
     if (headers) for (const [k, v] of Object.entries(headers)) this.baseHeaders[k] = valueText(v, "");
     else this.baseHeaders["Content-Type"] = "application/x-www-form-urlencoded";
     this.proxyRule = HttpUtils.proxyRuleNow();
+    this.sentToken = token ?? storedToken();
   }
 
   static commonHeaderMap(token?: string): Record<string, string> {
@@ -285,7 +310,7 @@ export class HttpUtils {
       maskSecrets(opts.queryParameters),
     );
     CoreUi.clearAllToast();
-    if (raw && isExpiryReply(raw.statusCode, raw.data, isJava)) startLoginExpiry();
+    if (raw && isExpiryReply(raw.statusCode, raw.data, isJava)) startLoginExpiry(this.sentToken);
     return converted;
   }
 
