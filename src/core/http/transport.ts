@@ -1,5 +1,6 @@
 import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import { ClientError, type ClientErrorType } from "./client_error";
+import { writeJson } from "./json_writer";
 
 /** A file part of a multipart form. */
 export interface MultipartFile {
@@ -84,7 +85,7 @@ export const fetchTransport: Transport = async (req) => {
   const headers = { ...req.headers };
   let body: BodyInit | undefined;
   if (req.body?.kind === "json") {
-    body = JSON.stringify(req.body.value);
+    body = writeJson(req.body.value);
   } else if (req.body?.kind === "form") {
     body = toFormData(req.body.fields);
     // The browser writes the boundary itself.
@@ -111,7 +112,7 @@ export const xhrTransport: Transport = (req) =>
     xhr.open(req.method, req.url);
     xhr.timeout = req.timeoutMs;
     let body: XMLHttpRequestBodyInit | null = null;
-    if (req.body?.kind === "json") body = JSON.stringify(req.body.value);
+    if (req.body?.kind === "json") body = writeJson(req.body.value);
     else if (req.body?.kind === "form") body = toFormData(req.body.fields);
     for (const [k, v] of Object.entries(req.headers)) {
       if (req.body?.kind === "form" && k.toLowerCase() === "content-type") continue;
@@ -213,7 +214,8 @@ export const capacitorTransport: Transport = async (req) => {
   let dataType: "formData" | undefined;
   let total = 0;
   if (req.body?.kind === "json") {
-    data = req.body.value;
+    // Written here, so reals keep their decimal point.
+    data = writeJson(req.body.value);
   } else if (req.body?.kind === "form") {
     dataType = "formData";
     for (const k of Object.keys(headers)) if (k.toLowerCase() === "content-type") delete headers[k];
