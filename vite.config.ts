@@ -1,6 +1,10 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { withDemoPorts } from "./scripts/demo_ports.mjs";
+
+// `.env.demo` expands the demo ports: fill in the ones that follow DEMO_PORT before Vite reads it.
+Object.assign(process.env, withDemoPorts(process.env));
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;

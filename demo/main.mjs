@@ -1,4 +1,5 @@
 // The demo server: stands in for the maker's servers on 127.0.0.1.
+// Ports (scripts/demo_ports.mjs): DEMO_PORT (8080), the next and the one after; moving DEMO_PORT moves all.
 //   :8080  the built app (dist/), the app API (/app), the gateway (/gw), the reading-product API
 //          (/read), object-storage uploads (/oss) and uploaded files (/files)
 //   :8081  the maker's web pages and static host (agreements, web pages, media, updates)
@@ -9,6 +10,7 @@ import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
+import { demoPorts } from "../scripts/demo_ports.mjs";
 import { appFail, gwFail } from "./lib/envelope.mjs";
 import { mountTestKit, testMiddleware } from "./lib/testkit.mjs";
 import { apiNotFound } from "./routes/core.mjs";
@@ -16,9 +18,7 @@ import { modules } from "./routes/index.mjs";
 
 const args = process.argv.slice(2);
 const testMode = args.includes("--test") || process.env.DEMO_TEST === "1";
-const port = Number(process.env.DEMO_PORT ?? 8080);
-const webPort = Number(process.env.DEMO_WEB_PORT ?? port + 1);
-const foreignPort = Number(process.env.DEMO_FOREIGN_PORT ?? port + 2);
+const { app: port, web: webPort, foreign: foreignPort } = demoPorts();
 const host = "127.0.0.1";
 const origins = {
   app: `http://${host}:${port}`,

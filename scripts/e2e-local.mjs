@@ -1,6 +1,7 @@
 // Runs the browser tests on ports of its own, so several people (or agents) can test side by side:
 //   node scripts/e2e-local.mjs 9100 e2e/shell.test.ts
 // builds into .out/<port>, starts the demo server on <port>, <port>+1, <port>+2 and runs Playwright.
+import { withDemoPorts } from "./demo_ports.mjs";
 import { must, run } from "./lib.mjs";
 
 const [portArg, ...rest] = process.argv.slice(2);
@@ -10,13 +11,7 @@ if (!port) {
   process.exit(2);
 }
 const out = `.out/${port}`;
-const env = {
-  ...process.env,
-  DEMO_PORT: String(port),
-  DEMO_WEB_PORT: String(port + 1),
-  DEMO_FOREIGN_PORT: String(port + 2),
-  DEMO_DIST: `${out}/dist`,
-};
+const env = { ...withDemoPorts(process.env, port), DEMO_DIST: `${out}/dist` };
 must(
   "npx",
   ["vite", "build", "--mode", "demo", "--outDir", `${out}/dist`, "--emptyOutDir", "--logLevel", "warn"],

@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:http";
+import { withDemoPorts } from "../../scripts/demo_ports.mjs";
 import { wavFile } from "../../scripts/wav.mjs";
 
 export function build(label, args, env) {
@@ -20,13 +21,7 @@ export function build(label, args, env) {
 }
 
 export function demoEnv(port, dist) {
-  return {
-    ...process.env,
-    DEMO_PORT: String(port),
-    DEMO_WEB_PORT: String(port + 1),
-    DEMO_FOREIGN_PORT: String(port + 2),
-    DEMO_DIST: dist,
-  };
+  return { ...withDemoPorts(process.env, port), DEMO_DIST: dist };
 }
 
 const children = new Set();
