@@ -84,10 +84,7 @@ function buildStages(bookId, count) {
       stage = {
         stage_type: 4,
         stage_name: "奖杯",
-        tasks: [
-          makeTask(bookId, stageId, 1, 27, "结营证书"),
-          makeTask(bookId, stageId, 2, 19, "结营视频"),
-        ],
+        tasks: [makeTask(bookId, stageId, 1, 27, "结营证书"), makeTask(bookId, stageId, 2, 19, "结营视频")],
       };
     } else if (slot === "video") {
       const type = 19 + ((week - 1) % 3);
@@ -96,10 +93,7 @@ function buildStages(bookId, count) {
       stage = {
         stage_type: 3,
         stage_name: "宝箱",
-        tasks: [
-          makeTask(bookId, stageId, 1, 25, "闯关挑战"),
-          makeTask(bookId, stageId, 2, 27, "宝箱证书"),
-        ],
+        tasks: [makeTask(bookId, stageId, 1, 25, "闯关挑战"), makeTask(bookId, stageId, 2, 27, "宝箱证书")],
       };
     } else {
       const day = Number(slot);
