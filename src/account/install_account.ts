@@ -1,4 +1,5 @@
 import { CoreUi } from "../core/ui_hooks";
+import { Utils } from "../core/utils";
 import { UiDialogTools } from "../ui/ui_dialog_tools";
 import { LoginController } from "./login_controller";
 
@@ -10,6 +11,7 @@ export function installAccount(): void {
   installed = true;
   CoreUi.register({
     skip2Login: () => new LoginController().skip2Login(),
-    onLoginExpired: () => UiDialogTools.showLoginExpiredDialog(),
+    // A visitor's call that meets an expiry reply just fails: there is nobody to sign out.
+    onLoginExpired: () => (Utils.isLogin() ? UiDialogTools.showLoginExpiredDialog() : undefined),
   });
 }
