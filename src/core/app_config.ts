@@ -51,6 +51,8 @@ export const AppConfig = {
   shopHosts: list("VITE_SHOP_HOSTS"),
   /** Hosts app updates may be downloaded from (HTTPS only). */
   updateHosts: list("VITE_UPDATE_HOSTS"),
+  /** Object-storage hosts (host[:port]) a signed upload may be sent to (HTTPS only). */
+  storageHosts: list("VITE_STORAGE_HOSTS"),
   /** Lets the demo build talk plain HTTP to its loopback stand-ins. */
   allowLoopbackHttp: text("VITE_ALLOW_LOOPBACK_HTTP") === "true",
   carrierLogin: { appId: text("VITE_CARRIER_APP_ID"), appKey: text("VITE_CARRIER_APP_KEY") },

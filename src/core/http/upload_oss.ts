@@ -1,3 +1,4 @@
+import { AppConfig } from "../app_config";
 import { Global } from "../global";
 import { HttpUtils } from "./http_utils";
 import { LocalFiles } from "./local_file";
@@ -43,6 +44,29 @@ export function objectKey(
   let letters = "";
   for (let i = 0; i < 16; i++) letters += LETTERS[Math.floor(random() * LETTERS.length)];
   return `${dir}audio/${date}/${letters}.${ext}`;
+}
+
+const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * Whether a sign reply's "host" is one of the configured storage hosts (host[:port]) over HTTPS
+ * (plain HTTP only to this machine, where the demo build allows it). Anything else gets no file.
+ */
+export function storageHostAllowed(
+  host: string,
+  hosts: readonly string[] = AppConfig.storageHosts,
+  allowLoopbackHttp: boolean = AppConfig.allowLoopbackHttp,
+): boolean {
+  let url: URL;
+  try {
+    url = new URL(host);
+  } catch {
+    return false;
+  }
+  const secure =
+    url.protocol === "https:" ||
+    (allowLoopbackHttp && url.protocol === "http:" && LOOPBACK.has(url.hostname));
+  return secure && url.username === "" && url.password === "" && hosts.includes(url.host);
 }
 
 export interface OssUploadArgs {
