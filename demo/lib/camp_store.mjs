@@ -8,8 +8,11 @@
 //   recordTask(uid, taskId)               -> true when the task is now done (false: unknown or locked)
 //   setSubmit(uid, taskId, content)       -> stores the child's submission ("user_submit")
 //   setOperation(uid, taskId, map)        -> stores the teacher's feedback ("user_operation")
+//   setAnswers(uid, taskId, answers)      -> a quiz's chosen option numbers, one per content element
+//   addReadout(uid, row) / readouts(uid, taskId) / readoutById(uid, id) -> read-aloud recordings
 //   rewardInfo(taskType) / claimReward(uid, taskId) -> what a task pays; pays once per task
 //   earned(uid)                           -> { gold, diamond, points } won in the camp so far
+//   withCampEarnings(uid, balances)       -> header balances with the camp's earnings added
 //   isUnlocked(uid, taskId)               -> the task's stage is bought and open for this user
 //   resetTask(uid, taskId)                -> forgets the task's progress (for tests)
 //   redeem(uid, code)                     -> { ok, msg } for a redeem code
@@ -145,6 +148,8 @@ function userState(uid) {
     rewarded: new Set(),
     submits: new Map(),
     operations: new Map(),
+    answers: new Map(),
+    readouts: [],
     earned: { gold: 0, diamond: 0, points: 0 },
     limits: new Set(seed.study_limit_stage_ids ?? []),
   };
@@ -273,6 +278,10 @@ export function taskDetail(uid, taskId, web = "") {
   const u = userState(uid);
   const material = details[hit.task.task_type] ?? { content: [{}] };
   const id = hit.task.task_id;
+  const answers = u.answers.get(id);
+  const content = (material.content ?? [{}]).map((c, i) =>
+    answers ? { ...c, answer: String(answers[i] ?? "") } : c,
+  );
   return {
     book_name: hit.book.book_name,
     finish_status: u.done.has(id) ? 10 : 0,
@@ -280,6 +289,7 @@ export function taskDetail(uid, taskId, web = "") {
     book_task_detail_res_vo: resolveWeb(
       {
         ...material,
+        content,
         task_name: `${hit.book.book_name} · ${hit.task.task_type_name}`,
         task_real_name: material.task_real_name ?? hit.task.task_type_name,
         task_type: hit.task.task_type,
@@ -306,6 +316,29 @@ export function setSubmit(uid, taskId, content) {
 
 export function setOperation(uid, taskId, map) {
   userState(uid).operations.set(Number(taskId), map);
+}
+
+export function setAnswers(uid, taskId, answers) {
+  userState(uid).answers.set(Number(taskId), answers);
+}
+
+let nextReadoutId = 1;
+/** Keeps a read-aloud recording; the row gets its id and creation time. */
+export function addReadout(uid, row) {
+  const r = {
+    id: nextReadoutId++,
+    create_time: new Date().toISOString().slice(0, 19).replace("T", " "),
+    play_times: 0,
+    ...row,
+  };
+  userState(uid).readouts.unshift(r);
+  return r;
+}
+export function readouts(uid, taskId) {
+  return userState(uid).readouts.filter((r) => r.task_id === Number(taskId));
+}
+export function readoutById(uid, id) {
+  return userState(uid).readouts.find((r) => r.id === Number(id)) ?? null;
 }
 
 export function rewardInfo(taskType) {
@@ -336,6 +369,17 @@ export function earned(uid) {
   return { ...userState(uid).earned };
 }
 
+/** The header's balances with what the camp paid added. */
+export function withCampEarnings(uid, balances) {
+  const e = earned(uid);
+  return {
+    ...balances,
+    gold_balance: (Number(balances?.gold_balance) || 0) + e.gold,
+    diamond_balance: (Number(balances?.diamond_balance) || 0) + e.diamond,
+    points_balance: (Number(balances?.points_balance) || 0) + e.points,
+  };
+}
+
 export function resetTask(uid, taskId) {
   const u = userState(uid);
   const id = Number(taskId);
@@ -343,6 +387,7 @@ export function resetTask(uid, taskId) {
   u.rewarded.delete(id);
   u.submits.delete(id);
   u.operations.delete(id);
+  u.answers.delete(id);
 }
 
 /** Levels grouped for the catalogue: each level opens its first book. */
