@@ -1,5 +1,6 @@
 // Every module of the demo server; each exports `register(ctx)` and may export `banner(ctx)`.
 import * as auth from "./auth.mjs";
+import * as camp from "./camp.mjs";
 import * as core from "./core.mjs";
 import * as ui from "./ui.mjs";
 import * as upload from "./upload.mjs";
@@ -13,6 +14,7 @@ export const modules = [
   upload,
   ui,
   web,
+  camp,
   // Keep last: serves the shared home endpoints no module above serves.
   core.fallbacks,
 ];
