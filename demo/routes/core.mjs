@@ -3,6 +3,7 @@
 // module serves them itself: see `fallbacks`).
 import { compareVersions, validate } from "compare-versions";
 import { bodyOf, publicUser, requireUser, userOfToken } from "../lib/auth.mjs";
+import { withCampEarnings } from "../lib/camp_store.mjs";
 import { appOk, gwFail, gwOk } from "../lib/envelope.mjs";
 import { onReset, state } from "../lib/state.mjs";
 
@@ -129,7 +130,11 @@ export const fallbacks = {
       const u = await gwUser(c);
       if (u instanceof Response) return u;
       return c.json(
-        gwOk({ nickname: u.nickname, avatar_frame: u.avatar_frame ?? "", ...(home().balances ?? {}) }),
+        gwOk({
+          nickname: u.nickname,
+          avatar_frame: u.avatar_frame ?? "",
+          ...withCampEarnings(u.uid, home().balances ?? {}),
+        }),
       );
     });
     route("POST", "/gw/api/tvr/tvrd-app/digit/user-growth-record", async (c) => {
