@@ -2,6 +2,7 @@
 import * as auth from "./auth.mjs";
 import * as camp from "./camp.mjs";
 import * as core from "./core.mjs";
+import * as evaluationCentre from "./evaluation_centre.mjs";
 import * as ui from "./ui.mjs";
 import * as upload from "./upload.mjs";
 import * as user from "./user.mjs";
@@ -15,6 +16,7 @@ export const modules = [
   ui,
   web,
   camp,
+  evaluationCentre,
   // Keep last: serves the shared home endpoints no module above serves.
   core.fallbacks,
 ];

@@ -1,0 +1,101 @@
+// The reading-ability evaluation's centre side: the latest value and reports of each user, the paid
+// description with its buy info, and the exam entry (latest exam and the exam of a grade).
+// `markEvaluationBought(uid)` is what a finished purchase in the demo shop calls.
+import { bodyOf, requireUser, userOfToken } from "../lib/auth.mjs";
+import { gwFail, gwOk } from "../lib/envelope.mjs";
+import { onReset, state } from "../lib/state.mjs";
+
+const fx = () => state.fixtures.evaluation_centre ?? {};
+/** uid (text) -> the user's evaluation record (mutable) */
+const users = new Map();
+onReset((s) => {
+  users.clear();
+  for (const [uid, rec] of Object.entries(s.fixtures.evaluation_centre?.users ?? {})) {
+    users.set(uid, structuredClone(rec));
+  }
+});
+
+const blank = () => ({
+  has_buy: 0,
+  test_info: { latest_info: {}, has_auth: false, home_grade: 100 },
+  latest_exam: { answer_status: 0, has_exam: true, exam_id: 0 },
+  reports: [],
+});
+function recordOf(uid) {
+  const key = String(uid);
+  if (!users.has(key)) users.set(key, blank());
+  return users.get(key);
+}
+
+export function markEvaluationBought(uid) {
+  recordOf(uid).has_buy = 1;
+}
+
+export function register({ api, origins, testMode }) {
+  api.get("/gw/api/tvr/app/tvrd-testTimeValid", (c) => {
+    // Login is not required: a visitor sees no evaluation.
+    const u = userOfToken(c.req.header("token") ?? "");
+    if (!u) return c.json(gwOk({ latest_info: {}, has_auth: false, home_grade: 100 }));
+    return c.json(gwOk(structuredClone(recordOf(u.uid).test_info)));
+  });
+
+  api.post("/gw/api/tvr/digit-camp/evaluate-all", async (c) => {
+    const u = await requireUser(c, "gw");
+    if (u instanceof Response) return u;
+    return c.json(gwOk({ list: structuredClone(recordOf(u.uid).reports) }));
+  });
+
+  api.post("/gw/api/tvr/level-exam/tvrd-buy-info", async (c) => {
+    const u = await requireUser(c, "gw");
+    if (u instanceof Response) return u;
+    const goods = fx().goods ?? {};
+    return c.json(
+      gwOk({
+        has_buy: recordOf(u.uid).has_buy,
+        desc: goods.desc ?? "阅读能力测评",
+        goods_price: goods.goods_price ?? "0.00",
+        link_yz: `${origins.web}/pages/shop.html?goods=reading-evaluation`,
+      }),
+    );
+  });
+
+  api.get("/gw/api/tvr/quiz/latest-tvrd-quizzes", (c) => {
+    const u = userOfToken(c.req.header("token") ?? "");
+    if (!u) return c.json(gwOk({ answer_status: 0, has_exam: true }));
+    return c.json(gwOk(structuredClone(recordOf(u.uid).latest_exam)));
+  });
+
+  api.get("/gw/api/tvr/quiz/grade-tvrd-quizzes", async (c) => {
+    const u = await requireUser(c, "gw");
+    if (u instanceof Response) return u;
+    const grade = String(c.req.query("grade") ?? "");
+    const examId = fx().grade_exams?.[grade];
+    if (!examId) return c.json(gwFail(40001, "请选择正确的年级"));
+    const latest = recordOf(u.uid).latest_exam;
+    latest.exam_id = examId;
+    return c.json(gwOk({ exam_id: examId, answer_status: latest.answer_status === 1 ? 1 : 0 }));
+  });
+
+  // Server-kept texts are served by several modules, each for its own codes.
+  api.get("/gw/api/tvr/common/website-config/detail", (c, next) => {
+    const config = websiteConfig(c.req.query("config_code") ?? "");
+    return config ? c.json(gwOk(config)) : next();
+  });
+
+  if (testMode) {
+    // Lets a browser test change where a user stands: { uid, has_buy?, latest_exam?, reports? }.
+    api.post("/__test/evaluation/user", async (c) => {
+      const body = await bodyOf(c);
+      const rec = recordOf(body.uid);
+      for (const key of ["has_buy", "latest_exam", "reports", "test_info"]) {
+        if (body[key] !== undefined) rec[key] = body[key];
+      }
+      return c.json({ ok: true });
+    });
+  }
+}
+
+/** The paid description's text among the server-kept texts, for whichever module serves them. */
+export function websiteConfig(code) {
+  return code === "ReadingEvaluation" ? { config_code: code, config_content: fx().description ?? "" } : null;
+}
