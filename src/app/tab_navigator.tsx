@@ -1,6 +1,8 @@
 import { startTransition, useEffect, useRef, useState } from "react";
 import { MyInfo } from "../account/screens";
 import { AppController } from "../core/app_controller";
+import { useBusEvent } from "../core/event_bus";
+import { TabSelectEvent } from "../core/events/events";
 import { Env, Global } from "../core/global";
 import { u } from "../core/screen_util";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
@@ -90,6 +92,12 @@ export function TabNavigator() {
       setIndex(i);
     });
   };
+
+  useBusEvent(TabSelectEvent, (e) => {
+    if (e.index === index || e.index < 0 || e.index >= PAGES.length) return;
+    setShown((s) => (s.has(e.index) ? s : new Set(s).add(e.index)));
+    setIndex(e.index);
+  });
 
   const ribbon = Global.env !== Env.PRODUCT;
   return (

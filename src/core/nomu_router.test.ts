@@ -131,6 +131,25 @@ describe("navigation", () => {
     expect(names()).toEqual(["/", "tab"]);
   });
 
+  it("backToShell returns to the shell on the stack and asks it for its first tab; it never pushes one", async () => {
+    const { eventBus, TabSelectEvent } = await import("./event_bus");
+    const asked: number[] = [];
+    const sub = eventBus.on(TabSelectEvent).listen((e) => asked.push(e.index));
+    NomuRouter.jump("tab");
+    NomuRouter.jump("order_detail");
+    NomuRouter.jump("webview");
+    NomuRouter.backToShell();
+    expect(names()).toEqual(["/", "tab"]);
+    nav.popUntil(() => false);
+    NomuRouter.jump("read_improve_page");
+    NomuRouter.backToShell();
+    expect(names()).toEqual(["/"]);
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual([0, 0]);
+    sub.cancel();
+  });
+
   it("without a route named tab, going home stops at the bottom route and never empties the stack", async () => {
     NomuRouter.jump("a");
     void NomuRouter.rmJumpTo("c", {});

@@ -2,6 +2,8 @@ import { compareVersions, validate } from "compare-versions";
 import { createElement } from "react";
 import { ChatApp, type MiniProgramType } from "../native/chat_app/chat_app";
 import { AppConfig } from "./app_config";
+import { eventBus } from "./event_bus";
+import { TabSelectEvent } from "./events/events";
 import { Env, Global } from "./global";
 import { NavigatorKey, type NavigatorState, PageRoute, type RouteSettings, withName } from "./navigator";
 import { CoreUi } from "./ui_hooks";
@@ -134,6 +136,19 @@ export class NomuRouter {
   static async toHome({ isTab = false }: { isTab?: boolean } = {}): Promise<void> {
     if (isTab) return;
     NomuRouter.navigatorKey.currentState?.popUntil(withName("tab"));
+  }
+
+  /**
+   * Back to the tab shell that is already on the stack, on its first tab: what a screen's "返回首页"
+   * or "去学习" does, since a second shell would run the start-up calls again.
+   */
+  static backToShell(): void {
+    const nav = NomuRouter.navigatorKey.currentState;
+    if (!nav) return;
+    const bottom = nav.routes[0];
+    const isTab = withName("tab");
+    nav.popUntil((r) => isTab(r) || r === bottom);
+    eventBus.fire(new TabSelectEvent(0));
   }
 
   /** The action a link stands for, or null for a link of no known kind. */

@@ -50,3 +50,8 @@ export class HomeNewEvent {}
 
 /** One second of the SMS countdown has passed. */
 export class CountdownBus {}
+
+/** The tab shell shows this tab (a screen went back to the shell already on the stack). */
+export class TabSelectEvent {
+  constructor(readonly index = 0) {}
+}
