@@ -206,3 +206,72 @@ test.describe("PDF page", () => {
     await expect(page.getByTestId("pdf-page")).toHaveCount(0);
   });
 });
+
+test.describe("addresses and pages that reach for the app", () => {
+  test.beforeEach(async ({ page, request }) => {
+    await signedInAs(page, await serverSignIn(request, freshPhone()));
+    await openWebKit(page);
+  });
+
+  test("a link to a javascript: address from a maker page opens the error view, and runs nothing", async ({
+    page,
+  }) => {
+    await page.getByTestId("kit-web-bridge").click();
+    await expect(bridgeFrame(page).locator("#who")).toContainText("你好");
+    const dialogs: string[] = [];
+    page.on("dialog", (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const link = `app:webview?title=${encodeURIComponent("活动")}&url=${encodeURIComponent(
+      "javascript:alert(localStorage.getItem('user_info'))",
+    )}`;
+    await page
+      .getByTestId("webview-page")
+      .locator("iframe")
+      .contentFrame()
+      .locator("body")
+      .evaluate((_, msg) => {
+        (window as unknown as { Toaster: { postMessage(t: string): void } }).Toaster.postMessage(
+          JSON.stringify({ clientType: "routeJump", msg }),
+        );
+      }, link);
+    const refused = page.getByTestId("webview-page").filter({ hasText: "活动" });
+    await expect(refused.getByTestId("web-error")).toContainText("网页地址无效");
+    await expect(refused.locator("iframe")).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(dialogs).toEqual([]);
+    await refused.getByRole("button", { name: "返回" }).click();
+    await expect(title(page)).toHaveText("阅读报告");
+  });
+
+  test("a framed page that navigates the top window after a tap leaves the app in place", async ({
+    page,
+  }) => {
+    await page.getByTestId("kit-web-foreign").click();
+    const f = bridgeFrame(page);
+    await expect(f.locator("#who")).toHaveText("未收到用户信息");
+    const appUrl = page.url();
+    await f.locator("body").evaluate(
+      (body, to) => {
+        const b = document.createElement("button");
+        b.textContent = "去别处";
+        b.style.cssText = "position:fixed;left:0;top:0;width:200px;height:60px;z-index:9";
+        b.onclick = () => {
+          try {
+            window.top!.location.href = to;
+          } catch {
+            // Refused by the sandbox.
+          }
+        };
+        body.appendChild(b);
+      },
+      `http://127.0.0.1:${Number(port) + 2}/index.html?took=over`,
+    );
+    await f.getByRole("button", { name: "去别处" }).click();
+    await page.waitForTimeout(800);
+    expect(page.url()).toBe(appUrl);
+    await expect(title(page)).toHaveText("外部网站");
+    await expect(page.getByTestId("navigator")).toBeVisible();
+  });
+});

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { sanitizeHtmlText } from "./safe_html";
+import { safeStyle, sanitizeHtmlText } from "./safe_html";
 import { ImagePreviewExtension, UiHtml } from "./ui_html";
 
 // Each of these must come out without anything that can run.
@@ -45,6 +45,59 @@ describe("sanitiser", () => {
     expect(out).toContain("<strong>粗</strong>");
     expect(out).toContain('<img src="https://e.x/a.png" style="width: 100px">');
   });
+});
+
+describe("server styles and classes", () => {
+  it("a fixed full-screen notice stays a plain block in the text, fetching nothing", () => {
+    const overlay =
+      '<div class="web-error toast-layer" style="position:fixed; inset:0; z-index:2147483647; ' +
+      "background:#fff url(https://evil.example/track.png); top:0; left:0; transform:scale(3); " +
+      'color: #c00; font-size: 18px">您的账号已被冻结，请扫码</div>';
+    const out = sanitizeHtmlText(overlay);
+    expect(out).toBe(
+      '<div class="srv-web-error srv-toast-layer" style="color: #c00; font-size: 18px">您的账号已被冻结，请扫码</div>',
+    );
+    render(<UiHtml html={overlay} fontSize={28} color="#333333" />);
+    const div = screen.getByText("您的账号已被冻结，请扫码");
+    expect(div.style.position).toBe("");
+    expect(div.style.zIndex).toBe("");
+    expect(div.className).not.toMatch(/(^|\s)(web-error|toast-layer)(\s|$)/);
+  });
+
+  it.each([
+    [
+      "text and spacing kept",
+      "color: red; text-indent: 2em; margin: 0 4px",
+      "color: red; text-indent: 2em; margin: 0 4px",
+    ],
+    [
+      "the link underline kept",
+      "text-decoration: underline; font-weight: bold",
+      "text-decoration: underline; font-weight: bold",
+    ],
+    [
+      "image size kept",
+      "width: 100px; height: auto; max-width: 100%",
+      "width: 100px; height: auto; max-width: 100%",
+    ],
+    [
+      "a quoted font with a semicolon",
+      'font-family: "A;B", serif; position: absolute',
+      'font-family: "A;B", serif',
+    ],
+    [
+      "url() in any property",
+      "background-color: red; border: 1px url(x) solid; list-style-type: url(x)",
+      "background-color: red",
+    ],
+    ["escapes and comments", "col\\6f r: red; color: r/**/ed; color: \\75rl(x)", ""],
+    ["negative margins", "margin-top: -2000px; margin: 0 -1px; padding: 4px", "padding: 4px"],
+    [
+      "positioning and stacking",
+      "position: sticky; top: 0; z-index: 9; inset: 0; float: left; display: fixed",
+      "",
+    ],
+  ])("%s", (_n, style, kept) => expect(safeStyle(style)).toBe(kept));
 });
 
 describe("UiHtml", () => {

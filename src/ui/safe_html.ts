@@ -82,18 +82,125 @@ const safeSrc = (v: string): boolean => {
   return scheme === "http" || scheme === "https" || /^\s*data:image\/(png|jpe?g|gif|webp);/i.test(v);
 };
 
+/**
+ * The style properties server texts need: colour, font, text, spacing and the size of images (and
+ * the underline that marks a link). Positioning, stacking, transforms and anything that fetches
+ * (`url()`) would let a text draw over the app or call other hosts, so they are dropped.
+ */
+const STYLE_PROPS = new Set([
+  "color",
+  "background-color",
+  "font",
+  "font-family",
+  "font-size",
+  "font-style",
+  "font-variant",
+  "font-weight",
+  "line-height",
+  "letter-spacing",
+  "word-spacing",
+  "text-align",
+  "text-indent",
+  "text-decoration",
+  "text-decoration-line",
+  "text-decoration-color",
+  "text-decoration-style",
+  "text-decoration-thickness",
+  "text-underline-offset",
+  "text-transform",
+  "white-space",
+  "word-break",
+  "word-wrap",
+  "overflow-wrap",
+  "vertical-align",
+  "direction",
+  "margin",
+  "margin-top",
+  "margin-right",
+  "margin-bottom",
+  "margin-left",
+  "padding",
+  "padding-top",
+  "padding-right",
+  "padding-bottom",
+  "padding-left",
+  "width",
+  "height",
+  "max-width",
+  "max-height",
+  "border",
+  "border-collapse",
+  "border-color",
+  "border-style",
+  "border-width",
+  "list-style-type",
+]);
+
+/** Values that fetch, run, or hide what they say behind escapes and comments. */
+const UNSAFE_VALUE = /url\s*\(|image-set\s*\(|expression\s*\(|javascript:|@import|\\|\/\*/i;
+/** Negative spacing would pull a text out of its box and over the app around it. */
+const NEGATIVE = /(^|[\s(,])-\s*(\d|\.\d)/;
+const SPACING = /^(margin|padding)/;
+
+/** The declarations of an inline style, split at semicolons outside quotes and brackets. */
+function declarations(style: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let quote = "";
+  let start = 0;
+  for (let i = 0; i < style.length; i++) {
+    const c = style[i];
+    if (quote) {
+      if (c === quote) quote = "";
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === "(") depth++;
+    else if (c === ")") depth = Math.max(0, depth - 1);
+    else if (c === ";" && depth === 0) {
+      out.push(style.slice(start, i));
+      start = i + 1;
+    }
+  }
+  out.push(style.slice(start));
+  return out;
+}
+
+/** The part of an inline style a server text may keep ("" when nothing is left). */
+export function safeStyle(style: string): string {
+  const kept: string[] = [];
+  for (const d of declarations(style)) {
+    const colon = d.indexOf(":");
+    if (colon < 0) continue;
+    const prop = d.slice(0, colon).trim().toLowerCase();
+    const value = d.slice(colon + 1).trim();
+    if (!STYLE_PROPS.has(prop) || value === "" || UNSAFE_VALUE.test(value)) continue;
+    if (SPACING.test(prop) && NEGATIVE.test(value)) continue;
+    kept.push(`${prop}: ${value}`);
+  }
+  return kept.join("; ");
+}
+
+/** Server classes, prefixed so that none of them can take on one of the app's own styles. */
+export function serverClasses(value: string): string {
+  return value
+    .split(/\s+/)
+    .filter((c) => /^[A-Za-z0-9_-]+$/.test(c))
+    .map((c) => `srv-${c}`)
+    .join(" ");
+}
+
 let hooked = false;
 function installHooks(): void {
   if (hooked) return;
   hooked = true;
   DOMPurify.addHook("uponSanitizeAttribute", (_node, data) => {
     if (data.attrName === "src" && !safeSrc(data.attrValue)) data.keepAttr = false;
-    // Old engines ran script from CSS; nothing legitimate needs these.
-    if (
-      data.attrName === "style" &&
-      /expression\s*\(|javascript:|behavior\s*:|-moz-binding/i.test(data.attrValue)
-    ) {
-      data.keepAttr = false;
+    if (data.attrName === "style") {
+      data.attrValue = safeStyle(data.attrValue);
+      if (data.attrValue === "") data.keepAttr = false;
+    }
+    if (data.attrName === "class") {
+      data.attrValue = serverClasses(data.attrValue);
+      if (data.attrValue === "") data.keepAttr = false;
     }
   });
 }

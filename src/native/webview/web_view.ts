@@ -11,6 +11,7 @@ export interface WebViewFrame {
 export interface WebViewOpenOptions {
   /** The app's name for this view; every event carries it. */
   viewId: string;
+  /** An http(s) address; any other scheme, and the app's own origin, fail with a "main" load error. */
   url: string;
   frame: WebViewFrame;
   /** A JavaScript channel the page can call as `window.<name>.postMessage(text)`; none when absent. */

@@ -7,6 +7,9 @@ interface ChannelEnvelope {
   message: unknown;
 }
 
+/** What framed pages may do: run scripts, keep their own origin, send forms and open pop-ups. */
+export const FRAME_SANDBOX = "allow-scripts allow-same-origin allow-forms allow-popups";
+
 /** The page script's own reports (see demo pages' toaster.js), apart from the app's channel. */
 const PAGE_REPORTS = "__webview";
 
@@ -35,7 +38,9 @@ export class AppWebViewWeb extends WebPlugin implements AppWebViewPlugin {
       }
       const channel = v.options.channel;
       if (!channel || e.data.channel !== channel) return;
-      const message = typeof e.data.message === "string" ? e.data.message : JSON.stringify(e.data.message);
+      // The channel carries texts, as a native one does; anything else (cyclic, BigInt) is dropped unread.
+      const message = e.data.message;
+      if (typeof message !== "string") return;
       this.notifyListeners("channelMessage", { viewId, channel, origin: e.origin, message });
       return;
     }
@@ -61,6 +66,9 @@ export class AppWebViewWeb extends WebPlugin implements AppWebViewPlugin {
     frame.className = "app-webview-frame";
     frame.title = options.viewId;
     frame.setAttribute("allow", options.mediaWithoutGesture ? "autoplay; fullscreen" : "fullscreen");
+    // No top navigation: a page may never replace the app. Same origin is safe only because the app's
+    // own origin is never framed (see probe).
+    frame.setAttribute("sandbox", FRAME_SANDBOX);
     frame.style.cssText = "border:0;width:100%;height:100%;display:block;background:#fff";
     slot.appendChild(frame);
     const view: View = { options, frame, loadSeq: 0 };
@@ -137,7 +145,10 @@ async function probe(url: string): Promise<{ code: number; description: string }
   } catch {
     return { code: -12, description: "net::ERR_INVALID_URL" };
   }
-  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return null;
+  // Only web pages: other schemes would run in the app or reach its files.
+  if (parsed.protocol !== "http:" && parsed.protocol !== "https:")
+    return { code: -301, description: "net::ERR_DISALLOWED_URL_SCHEME" };
+  if (parsed.origin === location.origin) return { code: -20, description: "net::ERR_BLOCKED_BY_CLIENT" };
   try {
     const r = await fetch(url, { mode: "cors", cache: "no-store", credentials: "omit" });
     if (r.status >= 400) return { code: r.status, description: `HTTP ${r.status}` };

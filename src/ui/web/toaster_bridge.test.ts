@@ -3,7 +3,7 @@ import { eventBus, HomeNewEvent } from "../../core/event_bus";
 import { NomuRouter } from "../../core/nomu_router";
 import { Utils } from "../../core/utils";
 import { parseToasterMessage, ToasterBridge } from "./toaster_bridge";
-import { isMakerOrigin, pageAddress, type WebTrust } from "./web_origins";
+import { isLoadableAddress, isMakerOrigin, pageAddress, type WebTrust } from "./web_origins";
 
 const trust: WebTrust = {
   webOrigins: ["https://h5.example.cn", "https://www.example.cn", "http://127.0.0.1:8081"],
@@ -37,6 +37,39 @@ describe("pageAddress", () => {
     expect(isMakerOrigin("http://127.0.0.1:8081", { ...trust, allowLoopbackHttp: true })).toBe(true);
     expect(isMakerOrigin("http://127.0.0.1:8082", { ...trust, allowLoopbackHttp: true })).toBe(false);
   });
+});
+
+describe("isLoadableAddress", () => {
+  const demo = { ...trust, allowLoopbackHttp: true };
+  it.each([
+    ["javascript:alert(document.cookie)", trust],
+    ["  JavaScript:fetch('//x')", trust],
+    ["java\tscript:alert(1)", trust],
+    ["data:text/html,<script>alert(1)</script>", trust],
+    ["blob:https://h5.example.cn/1f0c", trust],
+    ["file:///data/data/app/shared_prefs/a.xml", trust],
+    ["intent://scan#Intent;scheme=zxing;end", trust],
+    ["about:blank", trust],
+    ["vbscript:msgbox(1)", trust],
+    ["//evil.example/x", trust],
+    ["not an address", trust],
+    ["", trust],
+    // Plain HTTP: never in production, and in the demo build only to this machine.
+    ["http://h5.example.cn/report", trust],
+    ["http://127.0.0.1:8081/pages/plain.html", trust],
+    ["http://evil.example/x", demo],
+    // Credentials in the address disguise the host.
+    ["https://h5.example.cn@evil.example/", trust],
+    // The app's own origin, framed, could read the stored sign-in.
+    [`${location.origin}/index.html`, demo],
+  ])("refuses %s", (url, t) => expect(isLoadableAddress(url, t)).toBe(false));
+
+  it.each([
+    ["https://h5.example.cn/report?id=1", trust],
+    ["https://other.example/x", trust],
+    ["http://127.0.0.1:8081/pages/plain.html", demo],
+    ["http://localhost:8081/a", demo],
+  ])("loads %s", (url, t) => expect(isLoadableAddress(url, t)).toBe(true));
 });
 
 describe("parseToasterMessage", () => {

@@ -34,6 +34,19 @@ function secureEnough(u: URL, trust: WebTrust): boolean {
   return trust.allowLoopbackHttp && u.protocol === "http:" && LOOPBACK.has(u.hostname);
 }
 
+/**
+ * Whether an address may be shown in a web view or handed to the browser: HTTPS (plain HTTP only to
+ * this machine, where the build allows it). Other schemes (`javascript:`, `data:`, `file:`,
+ * `intent:` ...) would run in, or reach into, the app; the app's own origin is refused too, since a
+ * framed copy of the app could read its stored sign-in.
+ */
+export function isLoadableAddress(url: string, trust: WebTrust = buildTrust()): boolean {
+  const u = parse(url.trim());
+  if (!u || !secureEnough(u, trust)) return false;
+  if (u.username !== "" || u.password !== "") return false;
+  return typeof location === "undefined" || u.origin !== location.origin;
+}
+
 /** Whether an origin ("scheme://host[:port]") is exactly one of the maker's. */
 export function isMakerOrigin(origin: string, trust: WebTrust = buildTrust()): boolean {
   const u = parse(origin);

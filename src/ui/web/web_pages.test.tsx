@@ -116,3 +116,19 @@ describe("WebViewPageInApp", () => {
     expect(screen.queryByTestId("web-progress")).toBeNull();
   });
 });
+
+describe("an address that may not load", () => {
+  it.each([
+    ["webview", "javascript:alert(localStorage.getItem('user_info'))"],
+    ["webview", "data:text/html,<script>top.location='x'</script>"],
+    ["webview_inapp", "javascript:alert(1)"],
+    ["webview_inapp", "file:///etc/hosts"],
+  ])("the %s page shows its error view for %s and opens nothing", async (route, url) => {
+    const Page = route === "webview" ? WebViewPageTemp : WebViewPageInApp;
+    renderApp(() => <Page title="链接" url={url} />);
+    await settleOpen();
+    expect(screen.getByTestId("web-error")).toHaveTextContent("网页地址无效");
+    expect(screen.getByRole("heading")).toHaveTextContent("链接");
+    expect(native.calls.filter((c) => c.method === "open")).toEqual([]);
+  });
+});

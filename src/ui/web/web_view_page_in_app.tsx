@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { u } from "../../core/screen_util";
 import { AppBar } from "../app_bar";
 import { KitColors } from "../ui_color";
+import { isLoadableAddress } from "./web_origins";
 import { WebViewHost, type WebViewHostHandle } from "./web_view_host";
 import type { WebViewPageProps } from "./web_view_page_temp";
 import "./web.css";
@@ -11,14 +12,35 @@ export function loadErrorText(description: string, code: number): string {
   return `加载失败: ${description} (错误码: ${code})`;
 }
 
+/** What a web page shows in place of an address it refuses to load (left with back). */
+export function RefusedAddress() {
+  return (
+    <div className="web-error" data-testid="web-error">
+      <p style={{ color: "red" }}>{loadErrorText("网页地址无效", -301)}</p>
+    </div>
+  );
+}
+
 /** A web page that needs nothing from the app (agreements, the about page's links), loaded unchanged. */
 export function WebViewPageInApp({ title = "", url }: WebViewPageProps) {
   const host = useRef<WebViewHostHandle>(null);
   const [progress, setProgress] = useState(0);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState("");
+  const [loadable] = useState(() => isLoadableAddress(url));
 
   useEffect(() => () => host.current?.stopLoading(), []);
+
+  if (!loadable) {
+    return (
+      <div className="web-page" data-testid="webview-inapp-page">
+        <AppBar title={title} />
+        <div className="web-body">
+          <RefusedAddress />
+        </div>
+      </div>
+    );
+  }
 
   return (
     <div className="web-page" data-testid="webview-inapp-page">

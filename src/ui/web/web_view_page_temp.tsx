@@ -5,8 +5,9 @@ import { Utils } from "../../core/utils";
 import { AppBar } from "../app_bar";
 import { useCloseRoute } from "../dialog_route";
 import { TOASTER_CHANNEL, ToasterBridge } from "./toaster_bridge";
-import { pageAddress } from "./web_origins";
+import { isLoadableAddress, pageAddress } from "./web_origins";
 import { WebViewHost, type WebViewHostHandle } from "./web_view_host";
+import { RefusedAddress } from "./web_view_page_in_app";
 import "./web.css";
 
 export interface WebViewPageProps {
@@ -20,7 +21,8 @@ export interface WebViewPageProps {
  */
 export function WebViewPageTemp({ title = "", url }: WebViewPageProps) {
   const [shownTitle, setShownTitle] = useState(title);
-  const [address] = useState(() => pageAddress(url, JSON.stringify(Utils.getUserInfo())));
+  const [loadable] = useState(() => isLoadableAddress(url));
+  const [address] = useState(() => (loadable ? pageAddress(url, JSON.stringify(Utils.getUserInfo())) : ""));
   const close = useCloseRoute();
   const route = useRoute();
   const host = useRef<WebViewHostHandle>(null);
@@ -40,16 +42,20 @@ export function WebViewPageTemp({ title = "", url }: WebViewPageProps) {
     <div className="web-page" data-testid="webview-page">
       <AppBar title={shownTitle} />
       <div className="web-body">
-        <WebViewHost
-          ref={host}
-          url={address}
-          channel={TOASTER_CHANNEL}
-          onChannelMessage={(e) => bridge.handle(e.origin, e.message)}
-          onLoadError={(e) => {
-            Global.debugPrint("Error occurred", e.code, e.description, e.type);
-            host.current?.postToPage({ type: "error", data: { code: e.code, message: e.description } });
-          }}
-        />
+        {loadable ? (
+          <WebViewHost
+            ref={host}
+            url={address}
+            channel={TOASTER_CHANNEL}
+            onChannelMessage={(e) => bridge.handle(e.origin, e.message)}
+            onLoadError={(e) => {
+              Global.debugPrint("Error occurred", e.code, e.description, e.type);
+              host.current?.postToPage({ type: "error", data: { code: e.code, message: e.description } });
+            }}
+          />
+        ) : (
+          <RefusedAddress />
+        )}
       </div>
     </div>
   );
