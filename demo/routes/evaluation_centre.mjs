@@ -31,7 +31,36 @@ export function markEvaluationBought(uid) {
   recordOf(uid).has_buy = 1;
 }
 
+const webUrl = (origins, v) =>
+  typeof v === "string" && v.startsWith("@web/") ? origins.web + v.slice(4) : v;
+function resolve(origins, v) {
+  if (Array.isArray(v)) return v.map((x) => resolve(origins, x));
+  if (v && typeof v === "object")
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, resolve(origins, x)]));
+  return webUrl(origins, v);
+}
+
 export function register({ api, origins, testMode }) {
+  // The improvement plan's modules for a grade (the same plan for every grade here).
+  api.get("/gw/api/tvr/category/cate-listing", async (c) => {
+    const u = await requireUser(c, "gw");
+    if (u instanceof Response) return u;
+    if (c.req.query("posi_code") !== "readingPromoteCategory") return c.json(gwFail(40001, "参数错误"));
+    const grade = Number(c.req.query("grade") ?? 0) || null;
+    return c.json(gwOk({ grade, modules: resolve(origins, fx().improve_modules ?? []) }));
+  });
+
+  api.get("/gw/api/tvr/common/documentInfo", (c) => {
+    const doc = fx().improve_documents?.[String(c.req.query("source_id") ?? "")];
+    return doc ? c.json(gwOk(resolve(origins, doc))) : c.json(gwFail(40004, "资料不存在"));
+  });
+
+  // The plan's own media; every other id is left to the module that knows it.
+  api.get("/gw/api/tvr/common/media-detail", (c, next) => {
+    const m = fx().improve_media?.[String(c.req.query("media_id") ?? "")];
+    return m ? c.json(gwOk(resolve(origins, m))) : next();
+  });
+
   api.get("/gw/api/tvr/app/tvrd-testTimeValid", (c) => {
     // Login is not required: a visitor sees no evaluation.
     const u = userOfToken(c.req.header("token") ?? "");

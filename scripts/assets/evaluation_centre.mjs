@@ -10,6 +10,22 @@ import { chromium } from "@playwright/test";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const images = join(root, "public", "assets", "images");
 const statics = join(root, "demo", "web", "static_tavro", "wx", "images", "gradeTest");
+const homeImages = join(images, "home");
+const demoMedia = join(root, "demo", "web", "media", "improve");
+
+// A book cover of the demo's plan products.
+const cover = (from, to, title, motif) => (w, h) => `
+  <defs><linearGradient id="c" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+  <rect width="${w}" height="${h}" rx="16" fill="url(#c)"/>
+  <rect x="0" y="0" width="18" height="${h}" fill="#000" opacity=".08"/>
+  ${motif}
+  ${text(w / 2 + 6, h - 40, 22, "#FFFFFF", title, 'text-anchor="middle"')}`;
+// A trial task's strip picture.
+const strip = (from, to, label) => (w, h) => `
+  <defs><linearGradient id="s" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+  <rect width="${w}" height="${h}" rx="14" fill="url(#s)"/>
+  <circle cx="${w - 30}" cy="20" r="34" fill="#FFFFFF" opacity=".18"/>
+  ${text(24, h / 2 + 9, 26, "#FFFFFF", label)}`;
 const BRAND = "#FBBB1D";
 const FONT = "'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif";
 const S = 1.5;
@@ -103,6 +119,55 @@ const pictures = [
     () =>
       `<path d="M8 4l8 8-8 8" stroke="${BRAND}" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
   ],
+  // The improvement plan's diagnosis card: its heading ribbon, the hills along its bottom, the
+  // play and lock marks of trial items and the unlock arrow.
+  [
+    homeImages,
+    "read_improve_bg_top",
+    248,
+    73,
+    (w, h) => `
+    <path d="M10 12h228l-14 25 14 25H10l14-25z" fill="#FF9F1C"/>
+    <rect x="30" y="4" width="188" height="58" rx="29" fill="${BRAND}" stroke="#FFFFFF" stroke-width="4"/>
+    ${text(w / 2, 44, 28, "#FFFFFF", "阅读诊断", 'text-anchor="middle"')}`,
+  ],
+  [
+    homeImages,
+    "read_improve_bg_bottom",
+    678,
+    90,
+    (w, h) => `
+    <path d="M0 ${h}V60q90-40 180-10t170-8 180 4 148-12V${h}z" fill="#FFF3D6"/>
+    <path d="M0 ${h}V74q120-30 240-4t220-6 218 0V${h}z" fill="#FFE8B0" opacity=".8"/>`,
+  ],
+  [
+    homeImages,
+    "read_improve_play",
+    48,
+    48,
+    () => `<circle cx="24" cy="24" r="22" fill="${BRAND}"/><path d="M19 15l14 9-14 9z" fill="#FFFFFF"/>`,
+  ],
+  [
+    homeImages,
+    "read_improve_lock",
+    31,
+    37,
+    () => `<path d="M8 16v-4a7.5 7.5 0 0 1 15 0v4" stroke="#C8C8C8" stroke-width="4" fill="none"/>
+    <rect x="2" y="15" width="27" height="20" rx="5" fill="#D2D2D2"/><circle cx="15.5" cy="25" r="3" fill="#FFFFFF"/>`,
+  ],
+  [
+    homeImages,
+    "read_improve_right_arrow",
+    26,
+    26,
+    () => `<path d="M9 5l8 8-8 8" stroke="${BRAND}" stroke-width="3.4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+  [demoMedia, "listen", 174, 246, cover("#7AD0F5", "#3E9BE0", "每日一听", '<circle cx="87" cy="96" r="44" fill="#FFFFFF" opacity=".9"/><path d="M72 78v36l30-18z" fill="#3E9BE0"/>')],
+  [demoMedia, "reading", 174, 246, cover("#FFC857", "#FF9F1C", "名著精读", '<path d="M44 70q43-16 86 0v70q-43-16-86 0z" fill="#FFFFFF" opacity=".92"/><path d="M87 64v76" stroke="#FF9F1C" stroke-width="4"/>')],
+  [demoMedia, "plan", 174, 246, cover("#9BE29B", "#3DBB6C", "阅读计划", '<rect x="47" y="60" width="80" height="86" rx="10" fill="#FFFFFF" opacity=".92"/><path d="M60 86h54M60 104h54M60 122h34" stroke="#3DBB6C" stroke-width="6" stroke-linecap="round"/>')],
+  [demoMedia, "task_pdf", 244, 90, strip("#FFB84D", "#FF8A1F", "阅读练习单")],
+  [demoMedia, "task_audio", 244, 90, strip("#6FC3F7", "#3E9BE0", "名家朗读")],
+  [demoMedia, "task_video", 244, 90, strip("#B58CF5", "#7C5CE0", "导读视频")],
   // The exam's required-reading card (the "开始测评" button sits on its bottom).
   [
     statics,
