@@ -76,9 +76,10 @@ beforeEach(() => {
   vi.spyOn(NomuRouter, "backToShell").mockImplementation(() => {});
   vi.spyOn(TvrHomePageController, "getMediaDetail").mockImplementation(async (id) => `https://m/${id}.mp3`);
   vi.spyOn(HttpApi, "requestTvr").mockImplementation(
-    async (path: string, _m: string, o?: { data?: Record<string, unknown> }) => {
+    async (path: string, _m: string, o?: { data?: unknown }) => {
       if (path === "/api/tvr/category/cate-listing") return ok({ modules }) as never;
-      if (path === "/api/tvr/app/readReport") return ok({ desc: `报告${o?.data?.report_id}` }) as never;
+      if (path === "/api/tvr/app/readReport")
+        return ok({ desc: `报告${(o?.data as { report_id?: unknown })?.report_id}` }) as never;
       if (path === "/api/tvr/quiz/getNewReadAdvice")
         return ok({ content: "<p>新的<b>建议</b></p>" }) as never;
       throw new ClientError("connectionError", "null");
