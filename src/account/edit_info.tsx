@@ -49,6 +49,41 @@ export interface ProfileChange {
 
 const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
+/** The upload's overlay outlasts the upload's own 150 s time-out. */
+const UPLOAD_HOLD_MS = 200_000;
+
+/** What a second photo pick says while the first is still uploading. */
+export const UPLOAD_BUSY_TEXT = "头像正在上传，请稍候";
+
+/**
+ * The saves of one field of the profile. Changes go out at once, so replies can come back in any
+ * order: a failure overtaken by a later change is ignored; when the newest change has failed, the
+ * page shows the value the server last confirmed (at first, the stored one).
+ */
+export class FieldSaves<T> {
+  private latest = 0;
+  private latestFailed = false;
+  private confirmedGen = 0;
+
+  constructor(private confirmed: T) {}
+
+  /** A new change goes out: its number. */
+  begin(): number {
+    this.latestFailed = false;
+    return ++this.latest;
+  }
+
+  /** Change `gen` (of `value`) came back: the value to show now, or undefined to leave the page. */
+  settle(gen: number, value: T, ok: boolean): T | undefined {
+    if (ok && gen > this.confirmedGen) {
+      this.confirmed = value;
+      this.confirmedGen = gen;
+    }
+    if (!ok && gen === this.latest) this.latestFailed = true;
+    return this.latestFailed ? this.confirmed : undefined;
+  }
+}
+
 function readUser(): UserMap {
   try {
     return Utils.getUserInfo();
@@ -71,6 +106,12 @@ export function EditInfo() {
   const phone = text(user.mobile);
   // The default avatars and the highlighted one live as long as the page.
   const store = useMemo(() => new AvatarStore(), []);
+  const [saves] = useState(() => ({
+    headimg: new FieldSaves(text(user.headimg)),
+    nickname: new FieldSaves(text(user.nickname)),
+    sex: new FieldSaves(text(user.sex)),
+    grade: new FieldSaves(gradeOf(user.grade ?? 0)),
+  }));
   const uploading = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -106,52 +147,56 @@ export function EditInfo() {
     void requestAvatars();
   }, []);
 
-  /**
-   * Sends one change; when the server refuses it, the page shows the stored value again (`restore`).
-   */
-  const submitForm = async (change: ProfileChange, restore?: () => void): Promise<ReplyMap | null> => {
+  /** Sends one change of one field, shown at once as `shown`; see `FieldSaves` for what a reply does. */
+  const submitForm = async <T,>(
+    change: ProfileChange,
+    field: FieldSaves<T>,
+    shown: T,
+    show: (v: T) => void,
+  ): Promise<ReplyMap | null> => {
+    const gen = field.begin();
+    show(shown);
     const map: Record<string, unknown> = { uid: user.uid, ...change };
     for (const k of Object.keys(map)) if (map[k] === undefined || map[k] === null) delete map[k];
     const reply = await new UserController().editMyInfo(map);
-    if (!reply && alive.current) restore?.();
+    const now = field.settle(gen, shown, reply !== null);
+    if (now !== undefined && alive.current) show(now);
     return reply;
   };
 
   const editNickname = async () => {
-    const before = nickname;
     const route = NomuRouter.generateRoute({
       name: "input_submit",
       arguments: {
         name: "修改昵称",
         value: nickname,
         submit: ({ nickname: next }: { nickname: string }) =>
-          void submitForm({ nickname: next }, () => setNickname(before)),
+          void submitForm({ nickname: next }, saves.nickname, next, setNickname),
       },
     });
-    const result = await NomuRouter.navigatorKey.currentState?.push(route);
-    if (typeof result === "string" && result !== "" && alive.current) setNickname(result);
+    await NomuRouter.navigatorKey.currentState?.push(route);
   };
 
   const chooseSex = (next: "1" | "2") => {
     if (sex === next) return;
-    const before = sex;
-    setSex(next);
-    void submitForm({ sex: next }, () => setSex(before));
+    void submitForm({ sex: next }, saves.sex, next, setSex);
   };
 
   const showGradeDialog = async () => {
     const start = grade >= 1 && grade <= 6 ? grade - 1 : 6;
     const i = await UiDialog.showCupertinoPicker([...GRADE_NAMES], "选择年级", start);
     if (i === null || !alive.current) return;
-    const before = grade;
-    setGrade(i + 1);
-    void submitForm({ grade: i === 6 ? NO_GRADE : i + 1 }, () => setGrade(before));
+    void submitForm({ grade: i === 6 ? NO_GRADE : i + 1 }, saves.grade, i + 1, setGrade);
   };
 
   const uploadImg = async (path: string) => {
-    if (uploading.current) return;
+    if (uploading.current) {
+      UiDialog.showToast(UPLOAD_BUSY_TEXT);
+      return;
+    }
     uploading.current = true;
-    UiDialog.showLoading();
+    // Up for as long as the upload runs (it has its own time-out), not the overlay's usual 6 s.
+    ToastStore.showLoading(UPLOAD_HOLD_MS);
     try {
       const file = await LocalFiles.multipart(path, {
         contentType: "image/png",
@@ -163,12 +208,20 @@ export function EditInfo() {
         UiDialog.showToast(typeof reply.message === "string" && reply.message ? reply.message : "出错啦~");
         return;
       }
-      const data = (reply.data ?? {}) as Record<string, unknown>;
-      const address = `${text(data.domain)}/${text(data.info)}`;
+      const data = (typeof reply.data === "object" && reply.data !== null ? reply.data : {}) as Record<
+        string,
+        unknown
+      >;
+      const domain = text(data.domain);
+      const info = text(data.info);
+      // A success without the stored file's place has no picture to show.
+      if (domain === "" || info === "") {
+        UiDialog.showToast("出错啦~");
+        return;
+      }
       if (!alive.current) return;
-      const before = avatar;
-      setAvatar(address);
-      void submitForm({ headimg: address }, () => setAvatar(before));
+      const address = `${domain}/${info}`;
+      void submitForm({ headimg: address }, saves.headimg, address, setAvatar);
     } catch (e) {
       Global.debugPrint("avatar upload failed", e);
       ToastStore.removeAll();
@@ -179,6 +232,10 @@ export function EditInfo() {
   };
 
   const showSheet = async () => {
+    if (uploading.current) {
+      UiDialog.showToast(UPLOAD_BUSY_TEXT);
+      return;
+    }
     const i = await UiDialog.showCupertinoPicker(["相机", "相册"], "", 0);
     if (i === null) return;
     const camera = i === 0;
@@ -206,11 +263,8 @@ export function EditInfo() {
     }
     const now = store.highlighted;
     const picked = store.list[now];
-    if (now !== atOpen && picked) {
-      const before = avatar;
-      setAvatar(picked.url);
-      void submitForm({ headimg: picked.url }, () => setAvatar(before));
-    }
+    if (now !== atOpen && picked)
+      void submitForm({ headimg: picked.url }, saves.headimg, picked.url, setAvatar);
   };
 
   const square = (on: boolean) => (

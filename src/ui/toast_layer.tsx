@@ -78,9 +78,9 @@ export const ToastStore = {
     const id = add("text", message, align, durationMs);
     return () => close(id);
   },
-  /** Each call adds one overlay; it closes itself after 6 s unless closed before. */
-  showLoading(): void {
-    add("loading", "", Alignment.center, LOADING_MS);
+  /** Each call adds one overlay; it closes itself after 6 s (or `durationMs`) unless closed before. */
+  showLoading(durationMs = LOADING_MS): void {
+    add("loading", "", Alignment.center, durationMs);
   },
   /** Closes every toast and overlay, with the closing animation. */
   removeAll(): void {

@@ -1,6 +1,6 @@
 import { delay, HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { HttpUtils } from "./http_utils";
 import { LocalFiles } from "./local_file";
 import { objectKey, UploadOss, uploadExtension } from "./upload_oss";
@@ -49,6 +49,17 @@ describe("object key and extension", () => {
     expect(uploadExtension("/rec/noext")).toBe("bin");
     expect(uploadExtension("/rec/a.sh")).toBe("bin");
     expect(objectKey("d/", "wav")).not.toBe(objectKey("d/", "wav"));
+  });
+
+  it("letters come from the cryptographic generator: a fixed Math.random still gives distinct keys", () => {
+    const fixed = vi.spyOn(Math, "random").mockReturnValue(0.5);
+    try {
+      const keys = new Set(Array.from({ length: 50 }, () => objectKey("d/", "wav")));
+      expect(keys.size).toBe(50);
+      expect(fixed).not.toHaveBeenCalled();
+    } finally {
+      fixed.mockRestore();
+    }
   });
 });
 

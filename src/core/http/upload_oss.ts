@@ -33,17 +33,29 @@ export function uploadExtension(path: string): string {
   return KNOWN_EXTENSIONS.has(ext) ? ext : "bin";
 }
 
+/**
+ * `count` letters drawn from the system's cryptographic generator (rejection sampling, so every
+ * letter is equally likely): keys of other users' files can't be guessed from earlier ones.
+ */
+function randomLetters(count: number): string {
+  // The largest multiple of the alphabet's size below 256: bytes above it are drawn again.
+  const limit = 256 - (256 % LETTERS.length);
+  let out = "";
+  const bytes = new Uint8Array(count * 2);
+  while (out.length < count) {
+    crypto.getRandomValues(bytes);
+    for (const b of bytes) {
+      if (b < limit) out += LETTERS[b % LETTERS.length];
+      if (out.length === count) break;
+    }
+  }
+  return out;
+}
+
 /** dir + "audio/" + local y m d without leading zeros + "/" + 16 random letters + "." + extension. */
-export function objectKey(
-  dir: string,
-  ext: string,
-  now = new Date(),
-  random: () => number = Math.random,
-): string {
+export function objectKey(dir: string, ext: string, now = new Date()): string {
   const date = `${now.getFullYear()}${now.getMonth() + 1}${now.getDate()}`;
-  let letters = "";
-  for (let i = 0; i < 16; i++) letters += LETTERS[Math.floor(random() * LETTERS.length)];
-  return `${dir}audio/${date}/${letters}.${ext}`;
+  return `${dir}audio/${date}/${randomLetters(16)}.${ext}`;
 }
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
