@@ -1,8 +1,10 @@
 // Every module of the demo server; each exports `register(ctx)` and may export `banner(ctx)`.
 import * as auth from "./auth.mjs";
 import * as camp from "./camp.mjs";
+import * as campTasks from "./camp_tasks.mjs";
 import * as core from "./core.mjs";
 import * as evaluationCentre from "./evaluation_centre.mjs";
+import * as shop from "./shop.mjs";
 import * as ui from "./ui.mjs";
 import * as upload from "./upload.mjs";
 import * as user from "./user.mjs";
@@ -15,8 +17,11 @@ export const modules = [
   upload,
   ui,
   web,
+  // Before camp: it rewrites the material of a few task details.
+  campTasks,
   camp,
   evaluationCentre,
+  shop,
   // Keep last: serves the shared home endpoints no module above serves.
   core.fallbacks,
 ];

@@ -12,21 +12,13 @@ export function registerCampMapController(): void {}
 export function ReadCampDigitalHomepage(_: { bookId: number; packageId: number }) {
   return <PlaceholderPage title="阅读营" />;
 }
-export function ReadCampReadingTime(_: TaskArgs) {
-  return <PlaceholderPage title="阅读时光" />;
-}
-export function ReadCampDigitalAward(_: TaskArgs) {
-  return <PlaceholderPage title="证书" />;
-}
+export { ReadCampDigitalAward } from "./read_camp_digital_award";
+export { ReadCampReadingTime } from "./read_camp_reading_time";
 export function ReadCampDigitalBookDesc(_: { bookDesc: string }) {
   return <PlaceholderPage title="书籍介绍" />;
 }
-export function ReadCampDigitalVideo(_: TaskArgs) {
-  return <PlaceholderPage title="视频" />;
-}
-export function ReadCampDigitalReadingChallenge(_: TaskArgs) {
-  return <PlaceholderPage title="阅读挑战" />;
-}
+export { ReadCampDigitalReadingChallenge } from "./read_camp_digital_reading_challenge";
+export { ReadCampDigitalVideo } from "./read_camp_digital_video";
 export function ReadCampDigitalCompletedPage(_: TaskArgs) {
   return <PlaceholderPage title="任务完成" />;
 }

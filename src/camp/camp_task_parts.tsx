@@ -1,0 +1,241 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { AudioPlayer } from "../core/audio/audio_player";
+import { Global } from "../core/global";
+import { useWillPop } from "../core/navigator";
+import { NomuRouter } from "../core/nomu_router";
+import { checkIsPad, u } from "../core/screen_util";
+import type { JsonMap } from "../core/utils";
+import { AppBar } from "../ui/app_bar";
+import { PlayerSystem } from "../ui/player/player_system";
+import { ReadCampDigitalTaskController } from "./read_camp_digital_task_controller";
+import type { TaskArgs } from "./task_args";
+import "./camp_tasks.css";
+
+export const DEFAULT_PRAISE = "棒棒哒！";
+export const COMPLETE_ANIMATION = "assets/lottie/read_camp_task_complet_ani.json";
+export const COMPLETED_ROUTE = "read_camp_digital_completed_page";
+
+/** A map value of the server's JSON, or an empty map. */
+export function mapOf(v: unknown): JsonMap {
+  return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as JsonMap) : {};
+}
+
+/** The task's "book_task_detail_res_vo". */
+export function taskVo(detail: JsonMap | null): JsonMap {
+  return mapOf(detail?.book_task_detail_res_vo);
+}
+
+/** The task's content list (empty when it is not a list). */
+export function contentList(detail: JsonMap | null): JsonMap[] {
+  const c = taskVo(detail).content;
+  return Array.isArray(c) ? c.map(mapOf) : [];
+}
+
+/** The first content element, which carries the task-type material. */
+export function firstContent(detail: JsonMap | null): JsonMap {
+  return contentList(detail)[0] ?? {};
+}
+
+export function textOf(v: unknown): string {
+  return v === null || v === undefined ? "" : String(v);
+}
+
+/** Only the integer 1 means the reward was already taken. */
+export function rewardTaken(detail: JsonMap | null): boolean {
+  return detail?.reward_status === 1;
+}
+
+/** An integer field of the server's JSON, 0 when it is not a number. */
+export function intOf(v: unknown): number {
+  if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === "string" && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  return 0;
+}
+
+export function completedArgs(a: TaskArgs): TaskArgs {
+  return {
+    bookId: a.bookId,
+    packageId: a.packageId,
+    stageId: a.stageId,
+    taskId: a.taskId,
+    taskType: a.taskType,
+  };
+}
+
+/** The screen stays awake while the task screen is open; leaving it by any path lets it sleep. */
+export function useScreenAwake(): void {
+  useEffect(() => {
+    PlayerSystem.setAwake(true);
+    return () => PlayerSystem.setAwake(false);
+  }, []);
+}
+
+/** The camp task service of one screen, with its own (never played) audio player, released on close. */
+export function useTaskService(): ReadCampDigitalTaskController {
+  const [service] = useState(() => new ReadCampDigitalTaskController(new AudioPlayer()));
+  useEffect(() => () => void service.dispose().catch(() => {}), [service]);
+  return service;
+}
+
+/** "棒棒哒！" until the praise notice answers; its "message" (or "") then; a failed call keeps the default. */
+export function usePraise(): string {
+  const [praise, setPraise] = useState(DEFAULT_PRAISE);
+  useEffect(() => {
+    let alive = true;
+    ReadCampDigitalTaskController.requestStudyDynamicNotice().then(
+      (d) => {
+        if (alive) setPraise(textOf(mapOf(d).message));
+      },
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return praise;
+}
+
+/**
+ * One back rule for the arrow and the system back. The handler returns true when the screen should
+ * close; the system back then closes exactly this screen, the arrow pops it.
+ */
+export function useTaskBack(handler: () => boolean): () => void {
+  const ref = useRef(handler);
+  ref.current = handler;
+  useWillPop(() => ref.current());
+  return () => {
+    if (ref.current()) NomuRouter.pop();
+  };
+}
+
+function BackArrow() {
+  const size = checkIsPad() ? 25 : 24;
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
+      <path
+        d="M15.5 4.5 8 12l7.5 7.5"
+        fill="none"
+        stroke="#727272"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The title bar of a task screen: the task name centred, the grey back arrow running the back rule. */
+export function CampTaskBar({
+  title,
+  onBack,
+  background,
+}: {
+  title: string;
+  onBack: () => void;
+  background: string;
+}) {
+  return (
+    <AppBar
+      title={<span data-testid="task-title">{title}</span>}
+      background={background}
+      leading={
+        <button
+          type="button"
+          className="ui-tap ui-appbar-back"
+          aria-label="返回"
+          data-testid="task-back"
+          onClick={onBack}
+        >
+          <BackArrow />
+        </button>
+      }
+    />
+  );
+}
+
+/** The 600 x 187 box under a task: the praise at its top (when given), the picture button at its bottom. */
+export function TaskBottomBox({
+  praise,
+  button,
+  buttonLabel,
+  onTap,
+  extra,
+}: {
+  praise: string | null;
+  button: string;
+  buttonLabel: string;
+  onTap: () => void;
+  extra?: ReactNode;
+}) {
+  return (
+    <div className="camp-task-bottom" style={{ width: u(600), height: u(187) }}>
+      <div className="camp-task-bottom-top">
+        {praise !== null && (
+          <span className="camp-task-praise" data-testid="task-praise" style={{ fontSize: u(48) }}>
+            {praise}
+          </span>
+        )}
+        {extra}
+      </div>
+      <button
+        type="button"
+        className="camp-task-button ui-tap"
+        aria-label={buttonLabel}
+        data-testid="task-complete"
+        data-image={button}
+        onClick={onTap}
+        style={{ width: u(600), height: u(100) }}
+      >
+        <img src={`assets/images/${button}.png`} alt="" draggable={false} />
+      </button>
+    </div>
+  );
+}
+
+interface LottiePlayer {
+  destroy(): void;
+}
+
+/**
+ * The camp's completion animation, played once over the screen's bottom and letting taps through.
+ * The player is loaded only when an animation is first shown.
+ */
+export function TaskCompleteAnimation({ bottom }: { bottom: number }) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let anim: LottiePlayer | null = null;
+    let cancelled = false;
+    void (async () => {
+      try {
+        const [mod, data] = await Promise.all([
+          import("lottie-web/build/player/lottie_light"),
+          fetch(COMPLETE_ANIMATION).then((r) => r.json() as Promise<unknown>),
+        ]);
+        const container = box.current;
+        if (cancelled || !container) return;
+        anim = mod.default.loadAnimation({
+          container,
+          renderer: "svg",
+          loop: false,
+          autoplay: true,
+          animationData: data,
+        });
+      } catch (e) {
+        Global.debugPrint("complete animation", e);
+      }
+    })();
+    return () => {
+      cancelled = true;
+      anim?.destroy();
+    };
+  }, []);
+  return (
+    <div
+      ref={box}
+      className="camp-task-ani"
+      data-testid="task-complete-animation"
+      aria-hidden="true"
+      style={{ width: u(750), height: u(375), bottom: u(bottom) }}
+    />
+  );
+}

@@ -1,0 +1,145 @@
+import { useEffect, useState } from "react";
+import { NomuRouter } from "../core/nomu_router";
+import { u } from "../core/screen_util";
+import { DefaultTheme } from "../core/theme/theme_default";
+import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import type { JsonMap } from "../core/utils";
+import { ToastStore } from "../ui/toast_layer";
+import { Tappable } from "../ui/ui_button";
+import { UiDialog } from "../ui/ui_dialog";
+import { UiHtml } from "../ui/ui_html";
+import {
+  CampTaskBar,
+  COMPLETED_ROUTE,
+  completedArgs,
+  firstContent,
+  intOf,
+  rewardTaken,
+  TaskBottomBox,
+  TaskCompleteAnimation,
+  taskVo,
+  textOf,
+  usePraise,
+  useScreenAwake,
+  useTaskBack,
+  useTaskService,
+} from "./camp_task_parts";
+import { BUTTON_SOUND, ReadCampDigitalTaskController } from "./read_camp_digital_task_controller";
+import type { TaskArgs } from "./task_args";
+
+export const AWARD_SOUND = "assets/audio/award_audio.wav";
+
+/**
+ * The camp's certificate task (type 27): a closed certificate the child taps open, or, when it was
+ * finished before, the open certificate with the praise. The complete button records the task.
+ */
+export function ReadCampDigitalAward(args: TaskArgs) {
+  const { bookId, packageId, stageId, taskId } = args;
+  useScreenAwake();
+  const service = useTaskService();
+  // The praise loads on its own: a failed praise call must not keep the certificate from showing.
+  const praise = usePraise();
+  const [detail, setDetail] = useState<JsonMap | null>(null);
+  const [opened, setOpened] = useState(false);
+  const [recording, setRecording] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    service.requestTaskDetail(bookId, packageId, stageId, taskId).then(
+      (d) => {
+        if (!alive) return;
+        setDetail(d);
+        void TvrHomePageController.play(AWARD_SOUND);
+      },
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, [service, bookId, packageId, stageId, taskId]);
+
+  // Unlike the other task screens, leaving the certificate never asks the map to reload.
+  const back = useTaskBack(() => {
+    if (rewardTaken(detail)) return true;
+    ReadCampDigitalTaskController.exitDialog(() => {
+      NomuRouter.pop();
+      NomuRouter.pop();
+    });
+    return false;
+  });
+
+  const complete = async () => {
+    void TvrHomePageController.play(BUTTON_SOUND);
+    if (recording) return;
+    if (rewardTaken(detail)) {
+      if (NomuRouter.navigatorKey.currentState?.canPop()) NomuRouter.pop();
+      return;
+    }
+    setRecording(true);
+    UiDialog.showLoading();
+    try {
+      await ReadCampDigitalTaskController.requestRecord(bookId, packageId, stageId, taskId);
+      ToastStore.removeAll();
+      NomuRouter.jump(COMPLETED_ROUTE, { arguments: completedArgs(args) });
+    } catch {
+      // The service showed its toast; the button can be tapped again.
+    } finally {
+      setRecording(false);
+    }
+  };
+
+  const finished = intOf(detail?.finish_status) > 5;
+  const open = detail !== null && (finished || opened);
+  const background = DefaultTheme.tvrBackgroundColorPrimary;
+  return (
+    <div className="camp-task-page" style={{ background }} data-testid="camp-award-task">
+      <CampTaskBar
+        title={open ? textOf(taskVo(detail).task_name) : ""}
+        onBack={back}
+        background={background}
+      />
+      {detail && !open && (
+        <div className="camp-task-scroll camp-award-closed">
+          <div style={{ height: u(30), flex: "none" }} />
+          <div className="camp-award-call" style={{ fontSize: u(48) }}>
+            点击领取奖状
+          </div>
+          <div style={{ height: u(115), flex: "none" }} />
+          <div className="camp-award-closed-box" style={{ width: u(600) }}>
+            <Tappable onTap={() => setOpened(true)} label="点击领取奖状" testId="award-closed">
+              <img
+                src="assets/images/read_camp_digital_award001.png"
+                alt=""
+                style={{ width: u(600), height: u(600), display: "block" }}
+                draggable={false}
+              />
+            </Tappable>
+            <img
+              className="camp-award-pointer"
+              src="assets/images/read_camp_digital_award002.png"
+              alt=""
+              style={{ width: u(250), height: u(250) }}
+              draggable={false}
+            />
+          </div>
+        </div>
+      )}
+      {open && (
+        <div className="camp-task-body">
+          <div className="camp-task-scroll" data-testid="award-open" style={{ padding: u(45) }}>
+            <UiHtml html={textOf(firstContent(detail).desc)} fontSize={30} color="#333333" />
+          </div>
+          <div style={{ height: u(20), flex: "none" }} />
+          <TaskBottomBox
+            praise={finished ? praise : null}
+            button="read_camp_digital_award003"
+            buttonLabel="完成任务"
+            onTap={() => void complete()}
+          />
+          <div style={{ height: u(50), flex: "none" }} />
+        </div>
+      )}
+      {open && finished && <TaskCompleteAnimation bottom={50} />}
+    </div>
+  );
+}
