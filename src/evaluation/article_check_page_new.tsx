@@ -1,0 +1,116 @@
+import { useRef, useState } from "react";
+import { DismissDragAnomateModel, eventBus } from "../core/event_bus";
+import { getTime } from "../core/utils";
+import { ProviderWidget } from "../core/view_state";
+import { AppBar } from "../ui/app_bar";
+import { Tappable } from "../ui/ui_button";
+import { UiDialog } from "../ui/ui_dialog";
+import { UiProvider } from "../ui/ui_provider";
+import { dailyCheckIdentity } from "./answer_cache";
+import { CheckArticleWidget, checkArticleKey } from "./check_article_widget";
+import { DailyCheckController, submissionBody } from "./check_controller";
+import { showDailyCheckStars } from "./daily_check_star_dialog";
+import { BACKGROUNDS, SETTING_BG_SIZE, storedIndex } from "./setting_widget";
+import "./daily_check.css";
+
+type JsonMap = Record<string, unknown>;
+
+/** The recommended time as an integer of seconds (0 when absent or unreadable). */
+export function recommendTime(v: unknown): number {
+  const n = typeof v === "number" ? v : typeof v === "string" ? Number(v.trim()) : Number.NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+/** The star dialog's time: minutes and seconds, the hours dropped (3725 → "02:05"). */
+export function starTimeText(seconds: number): string {
+  const t = getTime(seconds);
+  return `${t.minutes}:${t.seconds}`;
+}
+
+function SettingsIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+      <path
+        fill="rgba(0,0,0,0.45)"
+        d="M19.4 13a7.7 7.7 0 0 0 0-2l2.1-1.6-2-3.4-2.5 1a7.3 7.3 0 0 0-1.7-1L15 3.3h-4l-.4 2.7a7.3 7.3 0 0 0-1.7 1l-2.5-1-2 3.4L6.6 11a7.7 7.7 0 0 0 0 2l-2.1 1.6 2 3.4 2.5-1a7.3 7.3 0 0 0 1.7 1l.4 2.7h4l.4-2.7a7.3 7.3 0 0 0 1.7-1l2.5 1 2-3.4ZM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7Z"
+        transform="translate(-1 0)"
+      />
+    </svg>
+  );
+}
+
+/** One daily reading check: load, read, answer, submit, stars, then the result page. */
+export function ArticleCheckPageNew({ productSourceId }: { productSourceId?: number }) {
+  const [backgroundIndex, setBackgroundIndex] = useState(() => storedIndex(SETTING_BG_SIZE));
+  const [controller] = useState(() => new DailyCheckController());
+  const checkData = useRef<JsonMap>({});
+  const background = BACKGROUNDS[backgroundIndex]?.color ?? BACKGROUNDS[0]!.color;
+
+  const initNetworkData = (c: DailyCheckController) =>
+    void c.initDataNew({ productSourceId: productSourceId ?? 0 });
+
+  const lastButtonCallbackFun = async (result: JsonMap): Promise<boolean> => {
+    const data = checkData.current;
+    const reply = await DailyCheckController.evaluationAnswernew(submissionBody(data, result));
+    if (!reply.ok) {
+      // A failed call was shown by the client; a success reply that can't be read was not.
+      if (reply.unreadable) UiDialog.showToast("出错啦~");
+      return false;
+    }
+    eventBus.fire(new DismissDragAnomateModel());
+    showDailyCheckStars(
+      reply.totalStars,
+      reply.starNum,
+      reply.logId,
+      starTimeText(recommendTime(data.recommend_time)),
+    );
+    return true;
+  };
+
+  return (
+    <div className="dc-page" style={{ background }} data-testid="article-check-page">
+      <AppBar
+        title="每天读测"
+        background={background}
+        actions={
+          <Tappable
+            onTap={() => checkArticleKey.current?.showSettingDialog()}
+            label="阅读设置"
+            testId="reader-settings"
+            className="dc-settings-btn"
+          >
+            <SettingsIcon />
+          </Tappable>
+        }
+      />
+      <div className="dc-page-body">
+        <ProviderWidget
+          model={controller}
+          onModelReady={initNetworkData}
+          builder={(c) => (
+            <UiProvider
+              model={c}
+              onRetry={initNetworkData}
+              builder={(m) => {
+                const data = m.data ?? {};
+                checkData.current = data;
+                return (
+                  <CheckArticleWidget
+                    onBackgroundChange={setBackgroundIndex}
+                    onResult={lastButtonCallbackFun}
+                    recommendSeconds={recommendTime(data.recommend_time)}
+                    articleList={[data]}
+                    cacheIdentity={dailyCheckIdentity(
+                      data.product_source_id ?? productSourceId,
+                      Array.isArray(data.question_content) ? data.question_content : [],
+                    )}
+                  />
+                );
+              }}
+            />
+          )}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+import { Global } from "../core/global";
+import { HttpApi } from "../core/http/http_api";
+import { decimalInt } from "../core/nomu_router";
+import { Utils } from "../core/utils";
+import { ViewBaseStateNotifier } from "../core/view_state";
+
+type JsonMap = Record<string, unknown>;
+const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** A reply the page can't use, filed like a failed call. */
+export class UnreadableReply extends Error {}
+
+/** What the page sends with the answers, in the server's order of keys. */
+export function submissionBody(checkData: JsonMap, result: JsonMap): JsonMap {
+  return {
+    source_type: checkData.source_type ?? 3,
+    product_source_id: checkData.product_source_id,
+    book_related_id: checkData.book_related_id,
+    product_id: checkData.product_id,
+    duration: result.duration,
+    overtime: result.overtime,
+    correct_q: result.correct_num,
+    total_q: result.total_num,
+    // One JSON text, not an array inside the body.
+    what_answer: JSON.stringify(result.what_answer ?? []),
+  };
+}
+
+/** A submission's outcome: the stars and log id, or why it can't be shown. */
+export type SubmitReply =
+  { ok: true; logId: number; starNum: number; totalStars: number } | { ok: false; unreadable: boolean };
+
+/** A count of stars: an integer (or its text) of 0 or more, else 0. */
+const starCount = (v: unknown): number => {
+  const n = decimalInt(v);
+  return n !== null && n > 0 ? n : 0;
+};
+
+/** The daily check: its article and questions, and the submission of the answers. */
+export class DailyCheckController extends ViewBaseStateNotifier {
+  data: JsonMap | null = null;
+
+  async initDataNew({
+    productSourceId = 0,
+  }: {
+    productSourceId?: number;
+    packageId?: number;
+    grade?: number;
+    type?: number;
+  } = {}): Promise<void> {
+    this.setBusy();
+    try {
+      const reply = await HttpApi.requestTvr("/api/tvr/app/readTestInfo", "get", {
+        data: { product_source_id: productSourceId },
+        isJava: true,
+        isNeedToast: true,
+      });
+      const data = reply.data;
+      // The reader needs an article with questions; anything else is an error with a retry.
+      if (!isMap(data) || !Array.isArray(data.question_content) || data.question_content.length === 0) {
+        throw new UnreadableReply("the check has no questions");
+      }
+      this.data = data;
+      this.setIdle();
+    } catch (e) {
+      await this.setError(e, e instanceof Error ? e.stack : undefined);
+    }
+  }
+
+  /** Posts the answers; never throws. */
+  static async evaluationAnswernew(body: JsonMap): Promise<SubmitReply> {
+    Global.debugPrint(`sendData ==== ${JSON.stringify(body)}`);
+    let reply: JsonMap;
+    try {
+      reply = await HttpApi.requestTvr("/api/tvr/app/submitAnswer", "post", {
+        data: body,
+        isJava: true,
+        isNeedToast: true,
+      });
+    } catch {
+      // The client has shown the failure.
+      return { ok: false, unreadable: false };
+    }
+    const data = reply.data;
+    if (!isMap(data)) return { ok: false, unreadable: true };
+    let logId: number;
+    try {
+      logId = Utils.intParse(data.log_id);
+    } catch {
+      return { ok: false, unreadable: true };
+    }
+    if (data.log_id === undefined || data.log_id === null || logId <= 0)
+      return { ok: false, unreadable: true };
+    return { ok: true, logId, starNum: starCount(data.star_num), totalStars: starCount(data.total_stars) };
+  }
+}
+
+/** The result pages' view model: the stored result of one check. */
+export class CheckResultAnalysisController extends ViewBaseStateNotifier {
+  data: JsonMap | null = null;
+
+  /** The new result page's reply: a header map and the question list. */
+  async initDataNew({ logId = 0 }: { logId?: number } = {}): Promise<void> {
+    await this.load(
+      () =>
+        HttpApi.requestTvr("/api/tvr/app/readTestEvaluation", "get", {
+          data: { log_id: String(logId) },
+          isJava: true,
+          isNeedToast: true,
+        }),
+      (d) => isMap(d.log_info) && Array.isArray(d.list),
+    );
+  }
+
+  /** The older result page's reply: the header keys and "question_content" in the data itself. */
+  async initData({ logId = 0 }: { logId?: number; type?: number } = {}): Promise<void> {
+    await this.load(
+      () => HttpApi.requestTvr("dailycheck/evaluationAnswerResult", "get", { data: { log_id: logId } }),
+      (d) => Array.isArray(d.question_content),
+    );
+  }
+
+  private async load(call: () => Promise<JsonMap>, fits: (d: JsonMap) => boolean): Promise<void> {
+    this.setBusy();
+    try {
+      const reply = await call();
+      const data = reply.data;
+      if (!isMap(data) || !fits(data)) throw new UnreadableReply("the result can't be read");
+      this.data = data;
+      this.setIdle();
+    } catch (e) {
+      await this.setError(e, e instanceof Error ? e.stack : undefined);
+    }
+  }
+}
