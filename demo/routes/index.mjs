@@ -4,6 +4,8 @@ import * as camp from "./camp.mjs";
 import * as campTasks from "./camp_tasks.mjs";
 import * as core from "./core.mjs";
 import * as evaluationCentre from "./evaluation_centre.mjs";
+import * as home from "./home.mjs";
+import * as mediaTasks from "./media_tasks.mjs";
 import * as shop from "./shop.mjs";
 import * as ui from "./ui.mjs";
 import * as upload from "./upload.mjs";
@@ -19,8 +21,11 @@ export const modules = [
   web,
   // Before camp: it rewrites the material of a few task details.
   campTasks,
+  // Before camp: it answers the submissions of spoken answers and reading sheets.
+  mediaTasks,
   camp,
   evaluationCentre,
+  home,
   shop,
   // Keep last: serves the shared home endpoints no module above serves.
   core.fallbacks,

@@ -16,9 +16,5 @@ export function ReadAloudRestuldPage(_: {
 export function Readaluodpage(_: TaskArgs) {
   return <PlaceholderPage title="朗读" />;
 }
-export function ReadingSheetPage(_: TaskArgs) {
-  return <PlaceholderPage title="阅读单" />;
-}
-export function ReadingThinkingPage(_: TaskArgs) {
-  return <PlaceholderPage title="阅读思考" />;
-}
+export { ReadingSheetPage } from "./reading_sheet_page";
+export { ReadingThinkingPage } from "./reading_thinking_page";
