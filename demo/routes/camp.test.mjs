@@ -4,12 +4,14 @@ import { resetState } from "../lib/state.mjs";
 import * as auth from "./auth.mjs";
 import * as camp from "./camp.mjs";
 import * as core from "./core.mjs";
+import * as home from "./home.mjs";
 
 async function server(phone = "13800138000") {
   const api = new Hono();
   const ctx = { api, origins: { app: "http://app", web: "http://web" }, testMode: true };
   auth.register(ctx);
   camp.register(ctx);
+  home.register(ctx);
   core.fallbacks.register(ctx);
   const login = await (
     await api.request("/__test/auth/login", {

@@ -2,8 +2,7 @@
 // user's profile, and the home endpoints shared by several screens (served only when no feature
 // module serves them itself: see `fallbacks`).
 import { compareVersions, validate } from "compare-versions";
-import { bodyOf, publicUser, requireUser, userOfToken } from "../lib/auth.mjs";
-import { withCampEarnings } from "../lib/camp_store.mjs";
+import { bodyOf, requireUser, userOfToken } from "../lib/auth.mjs";
 import { appOk, gwFail, gwOk } from "../lib/envelope.mjs";
 import { onReset, state } from "../lib/state.mjs";
 
@@ -114,50 +113,7 @@ export const fallbacks = {
       else api.post(path, handler);
     };
     const gwUser = async (c) => requireUser(c, "gw");
-    const home = () => fx().home ?? {};
 
-    route("POST", "/gw/api/tvr/tvrd-app/index", async (c) => {
-      const u = await gwUser(c);
-      if (u instanceof Response) return u;
-      return c.json(gwOk({ has_didit_order: (home().has_didit_order_uids ?? []).includes(u.uid) ? 1 : 0 }));
-    });
-    route("POST", "/gw/api/tvr/tvrd-app/digit/home", async (c) => {
-      const u = await gwUser(c);
-      if (u instanceof Response) return u;
-      return c.json(gwOk(deep(home().study)));
-    });
-    route("GET", "/gw/api/tvr/tvrd-app/digit/header-info", async (c) => {
-      const u = await gwUser(c);
-      if (u instanceof Response) return u;
-      return c.json(
-        gwOk({
-          nickname: u.nickname,
-          avatar_frame: u.avatar_frame ?? "",
-          ...withCampEarnings(u.uid, home().balances ?? {}),
-        }),
-      );
-    });
-    route("POST", "/gw/api/tvr/tvrd-app/digit/user-growth-record", async (c) => {
-      const u = await gwUser(c);
-      if (u instanceof Response) return u;
-      const p = publicUser(u);
-      return c.json(
-        gwOk({
-          avatar: p.headimg ?? "",
-          avatar_frame: p.avatar_frame ?? "",
-          nickname: p.nickname,
-          ...home().growth,
-        }),
-      );
-    });
-    route("POST", "/gw/api/tvr/app/index-combine", async (c) => {
-      const body = await bodyOf(c);
-      const codes = Array.isArray(body.posi_code_list) ? body.posi_code_list : [];
-      const ads = fx().adverts ?? {};
-      return c.json(
-        gwOk({ posi_list: codes.map((code) => ({ posi_code: code, list: deep(ads[code] ?? []) })) }),
-      );
-    });
     route("GET", "/gw/api/tvr/common/media-detail", (c) => {
       const m = fx().media?.[String(c.req.query("media_id") ?? "")];
       if (!m) return c.json(gwFail(40004, "资源不存在"));
