@@ -5,7 +5,6 @@ import * as campTasks from "./camp_tasks.mjs";
 import * as core from "./core.mjs";
 import * as evaluationCentre from "./evaluation_centre.mjs";
 import * as home from "./home.mjs";
-import * as home from "./home.mjs";
 import * as mediaTasks from "./media_tasks.mjs";
 import * as shop from "./shop.mjs";
 import * as ui from "./ui.mjs";
@@ -26,7 +25,6 @@ export const modules = [
   mediaTasks,
   camp,
   evaluationCentre,
-  home,
   home,
   shop,
   // Keep last: serves the shared home endpoints no module above serves.
