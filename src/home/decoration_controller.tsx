@@ -1,6 +1,13 @@
 import { type ReactNode, useState } from "react";
 import { AppConfig } from "../core/app_config";
-import { u } from "../core/screen_util";
+import { ClientError } from "../core/http/client_error";
+import { DEFAULT_FAIL_TOAST, HttpApi } from "../core/http/http_api";
+import { checkIsPad, u } from "../core/screen_util";
+import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { type JsonMap, Utils } from "../core/utils";
+import { useCloseRoute } from "../ui/dialog_route";
+import { Tappable } from "../ui/ui_button";
+import { ToastStore, UiDialog } from "../ui/ui_dialog";
 
 const DEFAULT_AVATAR = "assets/images/headimg.png";
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
@@ -57,8 +64,162 @@ function HeaderImg({ avatar, frame, size }: { avatar?: string | null; frame?: st
   );
 }
 
-/** Avatar frames: the avatar with its frame, used wherever a user is shown. */
+const gw = { isJava: true, isNeedToast: true } as const;
+
+export interface CommentDialogOptions {
+  isOne?: boolean;
+  /** Runs instead of closing; it closes the dialog itself (with the function it is given). */
+  sureFun?: (close: () => void) => void;
+  sureTxt?: string;
+}
+
+/** The reply's message of a refused call, or the standard text. */
+function failureMessage(e: unknown): string {
+  if (e instanceof ClientError && e.error && typeof e.error === "object") {
+    const m = (e.error as JsonMap).message;
+    if (typeof m === "string" && m !== "") return m;
+  }
+  return DEFAULT_FAIL_TOAST;
+}
+
+function DialogButton({
+  text,
+  fill,
+  color,
+  onTap,
+  testId,
+}: {
+  text: string;
+  fill: string;
+  color: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <Tappable
+      onTap={() => {
+        void TvrHomePageController.play("assets/audio/btn_audio.wav");
+        onTap();
+      }}
+      testId={testId}
+      className="home-dialog-btn"
+      style={{ background: fill, color, height: u(80), fontSize: u(30), borderRadius: u(40), flex: 1 }}
+    >
+      {text}
+    </Tappable>
+  );
+}
+
+/** The card of the decoration dialogs: a picture on its top edge, title, text and one or two buttons. */
+export function CommentCard({
+  title,
+  text,
+  image,
+  isOne = false,
+  sureFun,
+  sureTxt = "确定",
+}: CommentDialogOptions & { title: string; text: string; image: string }) {
+  const close = useCloseRoute();
+  const pad = checkIsPad();
+  const sure = sureFun ? () => sureFun(() => close()) : () => close();
+  return (
+    <div className="home-dialog-shade" data-testid="comment-dialog" onClick={() => close()}>
+      <div
+        className="home-comment-card"
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        onClick={(e) => e.stopPropagation()}
+        style={{ width: u(pad ? 760 : 560), borderRadius: u(40), paddingTop: u(130) }}
+      >
+        <img
+          src={Utils.getImgPath(image)}
+          alt=""
+          className="home-comment-img"
+          style={{ width: u(220), height: u(220), top: u(-110) }}
+        />
+        <div style={{ fontSize: u(36), fontWeight: 700, color: "#333333" }}>{title}</div>
+        <div
+          className="home-comment-text"
+          style={{
+            fontSize: u(28),
+            color: "#666666",
+            maxHeight: u(240),
+            margin: `${u(20)} ${u(40)} ${u(36)}`,
+          }}
+        >
+          {text}
+        </div>
+        <div style={{ display: "flex", gap: u(30), padding: `0 ${u(40)} ${u(40)}`, width: "100%" }}>
+          {isOne ? null : (
+            <DialogButton
+              text="取消"
+              fill="#D9D9D9"
+              color="#666666"
+              onTap={() => close()}
+              testId="comment-cancel"
+            />
+          )}
+          <DialogButton text={sureTxt} fill="#FBBB1D" color="#FFFFFF" onTap={sure} testId="comment-sure" />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Avatar frames: the gold endpoints, the decoration dialog and the avatar with its frame. */
 export const DecorationController = {
+  /** The frames on offer and the gold balance; a failure throws. */
+  async decoratuinExchangeList(): Promise<JsonMap> {
+    const r = await HttpApi.requestTvr("/api/tvr/tvrd-app/digit/gold/exchange-list", "get", {
+      ...gw,
+      data: {},
+    });
+    return (r.data as JsonMap | null) ?? {};
+  },
+
+  /** Buys a frame: the "兑换成功" dialog on success; null on any failure, with the reply's message shown. */
+  async decoratuinGoldExchange(id: unknown): Promise<JsonMap | null> {
+    UiDialog.showLoading();
+    try {
+      const r = await HttpApi.requestTvr("/api/tvr/tvrd-app/digit/gold/exchange", "post", {
+        ...gw,
+        data: { id },
+      });
+      ToastStore.removeAll();
+      DecorationController.commentDialog("恭喜", "兑换成功", "decoration_007", {
+        isOne: true,
+        sureTxt: "好的",
+      });
+      return (r.data as JsonMap | null) ?? {};
+    } catch (e) {
+      // Clearing closes the loading overlay; the refusal's message is shown again, so it is never lost.
+      ToastStore.removeAll();
+      UiDialog.showToast(failureMessage(e));
+      return null;
+    }
+  },
+
+  /** Wears a frame (id 0 takes it off); a failure throws. */
+  async decoratuinGoldUseFrame(id: unknown): Promise<JsonMap> {
+    const r = await HttpApi.requestTvr("/api/tvr/tvrd-app/digit/gold/use-frame", "post", {
+      ...gw,
+      data: { id },
+    });
+    return (r.data as JsonMap | null) ?? {};
+  },
+
+  /** The decoration card dialog, opened with the dialog sound. */
+  commentDialog(
+    title: string,
+    text: string,
+    image: string,
+    options: CommentDialogOptions = {},
+  ): Promise<unknown> {
+    void TvrHomePageController.play("assets/audio/dia_audio.wav");
+    return UiDialog.showAnimateDialog(<CommentCard title={title} text={text} image={image} {...options} />);
+  },
+
   /** A square of `size` design units: the avatar in a circle 0.7333 of it, the frame over it at full size. */
   headerImgWidget(
     avatar: string | null | undefined,
