@@ -3,6 +3,7 @@ import * as auth from "./auth.mjs";
 import * as camp from "./camp.mjs";
 import * as campTasks from "./camp_tasks.mjs";
 import * as core from "./core.mjs";
+import * as evaluation from "./evaluation.mjs";
 import * as evaluationCentre from "./evaluation_centre.mjs";
 import * as home from "./home.mjs";
 import * as mediaTasks from "./media_tasks.mjs";
@@ -24,6 +25,7 @@ export const modules = [
   // Before camp: it answers the submissions of spoken answers and reading sheets.
   mediaTasks,
   camp,
+  evaluation,
   evaluationCentre,
   home,
   shop,
