@@ -62,7 +62,11 @@ export const AppConfig = {
     appKey: text("VITE_YZ_APP_KEY"),
     signSalt: text("VITE_YZ_SIGN_SALT"),
   },
-  speechEngine: { appKey: text("VITE_KOUYU_APP_KEY"), secretKey: text("VITE_KOUYU_SECRET_KEY") },
+  speechEngine: {
+    appKey: text("VITE_KOUYU_APP_KEY"),
+    secretKey: text("VITE_KOUYU_SECRET_KEY"),
+    userId: text("VITE_KOUYU_USER_ID"),
+  },
   chatApp: {
     appId: text("VITE_WX_APP_ID"),
     miniIds: {

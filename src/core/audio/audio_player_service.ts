@@ -110,6 +110,7 @@ export class AudioPlayerService {
     if (cached !== undefined) return cached;
     const running = this.reads.get(address);
     if (running) return running;
+    // A failed read answers null to every caller that joined it.
     const read = (async () => {
       const probe = new AudioPlayer("stop");
       try {
@@ -117,6 +118,9 @@ export class AudioPlayerService {
         const d = await probe.getDuration();
         if (d !== null) this.durations.set(address, d);
         return d;
+      } catch (e) {
+        Global.debugPrint("getDuration", e);
+        return null;
       } finally {
         void probe.dispose();
       }
@@ -124,9 +128,6 @@ export class AudioPlayerService {
     this.reads.set(address, read);
     try {
       return await read;
-    } catch (e) {
-      Global.debugPrint("getDuration", e);
-      return null;
     } finally {
       this.reads.delete(address);
     }
