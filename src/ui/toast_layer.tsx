@@ -86,6 +86,10 @@ export const ToastStore = {
   removeAll(): void {
     for (const e of entries) if (!e.closing) close(e.id);
   },
+  /** Closes the loading overlays only; text toasts keep their time. */
+  removeLoading(): void {
+    for (const e of entries) if (e.kind === "loading" && !e.closing) close(e.id);
+  },
   /** Closes every toast and overlay at once. */
   cleanAll(): void {
     for (const e of entries) drop(e);
