@@ -112,6 +112,12 @@ export class Utils {
       Global.debugPrint("logOut keys", e);
     }
     try {
+      // The shop user leaves with the user, whatever the user keys' pattern catches.
+      await SpUtil.remove("yz_userinfo");
+    } catch (e) {
+      Global.debugPrint("logOut shop user", e);
+    }
+    try {
       // The shop keeps its own sign-in; a hanging SDK must not hold the log-out.
       await Promise.race([Yzlogin.yzLogout(), new Promise((r) => setTimeout(r, 3000))]);
     } catch {

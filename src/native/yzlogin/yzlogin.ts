@@ -1,5 +1,5 @@
 import { type PluginListenerHandle, registerPlugin } from "@capacitor/core";
-import { AppConfig } from "../../core/app_config";
+import { YzloginWeb } from "./yzlogin_web";
 
 /** The native side's calls into the app on the "yzlogin" channel. */
 export type YzNativeCall = { method: "authorizationSucceed" | "YZFinish" | (string & {}) };
@@ -9,46 +9,36 @@ export interface YzloginPlugin {
   initYzConfig(args: { clientId: string; appKey: string }): Promise<{ value?: string | null }>;
   getYzOpenId(args: { uid: string; headimg: string; nickname: string }): Promise<{ value?: string | null }>;
   yzLogout(): Promise<{ value?: string | null }>;
-  skipYouzanPage(args: {
-    uid: unknown;
-    hasAuthMobile: unknown;
-    mobile: unknown;
-    sign: string;
-    url: string;
-    headimg: string;
-    nickname: string;
-    tvr: "tvr";
-  }): Promise<{ value?: string | null }>;
+  skipYouzanPage(args: YzPageArgs): Promise<{ value?: string | null }>;
   authSucToIos(): Promise<{ value?: string | null }>;
   addListener(event: "call", listener: (call: YzNativeCall) => void): Promise<PluginListenerHandle>;
 }
 
-/** The browser build has no shop SDK: calls succeed and answer nothing; a shop page opens in a tab. */
-const web = {
-  initYzConfig: async () => ({ value: null }),
-  getYzOpenId: async () => ({ value: null }),
-  yzLogout: async () => ({ value: null }),
-  skipYouzanPage: async (args: { url: string }) => {
-    if (/^https?:\/\//.test(args.url)) globalThis.open?.(args.url, "_blank", "noopener");
-    return { value: "web" };
-  },
-  authSucToIos: async () => ({ value: null }),
-  addListener: async () => ({ remove: async () => {} }),
-} as unknown as YzloginPlugin;
+/** The eight entries of a hand-over. */
+export interface YzPageArgs {
+  uid: unknown;
+  hasAuthMobile: unknown;
+  mobile: unknown;
+  sign: string;
+  url: string;
+  headimg: string;
+  nickname: string;
+  tvr: "tvr";
+}
 
-const channel = registerPlugin<YzloginPlugin>("yzlogin", { web });
+const channel = registerPlugin<YzloginPlugin>("yzlogin", { web: () => new YzloginWeb() });
 
-/** One static operation per method of the "yzlogin" channel. */
+/**
+ * One static operation per method of the "yzlogin" channel. The layer knows no settings of its own:
+ * the shop hands it the credentials.
+ */
 // biome-ignore lint/complexity/noStaticOnlyClass: one static operation per channel method
 export class Yzlogin {
   static plugin: YzloginPlugin = channel;
   private static handle: Promise<PluginListenerHandle> | null = null;
 
-  static async initYzConfig(): Promise<string | null> {
-    const r = await Yzlogin.plugin.initYzConfig({
-      clientId: AppConfig.shop.clientId,
-      appKey: AppConfig.shop.appKey,
-    });
+  static async initYzConfig(clientId: string, appKey: string): Promise<string | null> {
+    const r = await Yzlogin.plugin.initYzConfig({ clientId, appKey });
     return r?.value ?? null;
   }
 
@@ -95,5 +85,10 @@ export class Yzlogin {
     Yzlogin.handle = Yzlogin.plugin.addListener("call", (call) => {
       void handler(call);
     });
+  }
+
+  /** For tests: forget the installed handler. */
+  static resetForTests(): void {
+    Yzlogin.handle = null;
   }
 }
