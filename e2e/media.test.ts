@@ -155,13 +155,19 @@ test.describe("video", () => {
     await expect(page.getByTestId("kit-video-ends")).toHaveText("1", { timeout: 12_000 });
   });
 
-  test("an address that fails everywhere shows the engine's own error and the page can be left", async ({
+  test("an address that fails in both engines shows the error view with a retry, and the page can be left", async ({
     page,
   }) => {
     await openKit(page, "__kit_video");
     await expect(page.getByTestId("video-controls")).toBeVisible();
     await page.getByRole("button", { name: "坏地址" }).click();
-    await expect(page.getByTestId("video-fallback")).toBeVisible();
+    const error = page.getByTestId("video-error");
+    await expect(error).toContainText("视频加载失败");
+    await expect(page.getByTestId("video-fallback")).toHaveCount(0);
+    await shot(page, "video-error");
+    // A retry starts over with the first engine, and fails the same way.
+    await error.getByRole("button", { name: "重试" }).click();
+    await expect(error).toBeVisible();
     await page.getByRole("button", { name: "返回" }).click();
     await expect(page.getByTestId("ui-video")).toHaveCount(0);
   });
@@ -170,6 +176,21 @@ test.describe("video", () => {
     await openKit(page, "__kit_video");
     await expect(page.getByTestId("video-controls")).toBeVisible();
     await page.getByTestId("video-close").click();
+    await expect(page.getByTestId("ui-video")).toHaveCount(0);
+  });
+
+  test("the app bar's back arrow answers beside the close control's strip", async ({ page }) => {
+    await openKit(page, "__kit_video");
+    await expect(page.getByTestId("video-close")).toBeVisible();
+    const back = page.getByRole("button", { name: "返回" });
+    // The tap lands on the arrow itself, not on anything laid over it.
+    const box = (await back.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest("button")?.getAttribute("aria-label") ?? null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe("返回");
+    await back.click();
     await expect(page.getByTestId("ui-video")).toHaveCount(0);
   });
 });

@@ -68,12 +68,12 @@ const images = {
      <g transform="translate(255 200)">
        <path d="M120 40 Q60 10 0 24 V160 Q60 146 120 176 Z" fill="#fff" stroke="${ORANGE}" stroke-width="6" stroke-linejoin="round"/>
        <path d="M120 40 Q180 10 240 24 V160 Q180 146 120 176 Z" fill="#fff" stroke="${ORANGE}" stroke-width="6" stroke-linejoin="round"/>
-       <g stroke="#FFD36B" stroke-width="6" stroke-linecap="round"><path d="M24 60 Q60 50 96 64"/><path d="M24 88 Q60 78 96 92"/><path d="M24 116 Q60 106 96 120"/><path d="M144 64 Q180 50 216 60"/><path d="M144 92 Q180 78 216 88"/><path d="M144 120 Q180 106 216 116"/></g>
+       <g fill="none" stroke="#FFD36B" stroke-width="6" stroke-linecap="round"><path d="M24 60 Q60 50 96 64"/><path d="M24 88 Q60 78 96 92"/><path d="M24 116 Q60 106 96 120"/><path d="M144 64 Q180 50 216 60"/><path d="M144 92 Q180 78 216 88"/><path d="M144 120 Q180 106 216 116"/></g>
      </g>
      <g fill="${BRAND}"><path d="M230 200 l8 18 l20 2 l-15 13 l5 20 l-18 -11 l-18 11 l5 -20 l-15 -13 l20 -2 Z"/><path d="M520 188 l6 13 l14 1 l-11 9 l4 14 l-13 -8 l-13 8 l4 -14 l-11 -9 l14 -1 Z"/></g>
      <text x="375" y="120" text-anchor="middle" font-family="WenQuanYi Micro Hei, sans-serif" font-size="64" font-weight="bold" fill="${INK}">沃泊读书</text>
      <text x="375" y="170" text-anchor="middle" font-family="WenQuanYi Micro Hei, sans-serif" font-size="30" fill="#A06A00">和孩子一起爱上阅读</text>`,
-    `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFD95A"/><stop offset="1" stop-color="#FFF3C8"/></linearGradient>`,
+    `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FBBB1C"/><stop offset="0.3" stop-color="#FFD95A"/><stop offset="1" stop-color="#FFF3C8"/></linearGradient>`,
   ),
   // Consent check box, unticked and ticked.
   "login_by_code_002.png": svg(

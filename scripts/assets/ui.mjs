@@ -84,7 +84,7 @@ const pictures = {
     () => `
     <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFD75A"/><stop offset="1" stop-color="#F9A800"/></linearGradient></defs>
     <path d="M26 3.5l6.6 13.6 14.9 2.1-10.8 10.5 2.6 14.8L26 37.5l-13.3 7 2.6-14.8L4.5 19.2l14.9-2.1z" fill="url(#g)" stroke="#F0A000" stroke-width="2" stroke-linejoin="round"/>
-    <path d="M17 20q4-3 8-3" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" opacity=".8"/>`,
+    <path d="M17 20q4-3 8-3" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" opacity=".8"/>`,
   ],
   star_no: [
     52,

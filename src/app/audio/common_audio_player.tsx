@@ -118,7 +118,7 @@ export function CommonAudioPlayer({ title, url }: { title?: string; url?: string
   return (
     <div className="cap-page" style={{ background: "#FFFAF1" }}>
       <AppBar title={title || "音频播放"} background="#FFFAF1" />
-      <div className="cap-scroll">
+      <div className="cap-scroll" style={{ paddingBottom: `calc(${u(60)} + env(safe-area-inset-bottom))` }}>
         <img
           src="assets/images/home/audio_img.png"
           alt=""

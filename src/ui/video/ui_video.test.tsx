@@ -98,4 +98,22 @@ describe("UiVideo", () => {
     expect(screen.getAllByTestId("video-fallback")).toHaveLength(1);
     expect(screen.queryByTestId("video-close")).toBeNull();
   });
+
+  it("when the second engine fails too, the error view offers a retry that starts over", async () => {
+    render(<UiVideo playUrl="https://v.cn/gone.mp4" />);
+    await act(async () => {});
+    act(() => made[0]!.set({ errorDescription: "MEDIA_ERR_SRC_NOT_SUPPORTED" }));
+    const element = screen.getByTestId("video-fallback").querySelector("video")!;
+    act(() => {
+      element.dispatchEvent(new Event("loadstart"));
+      element.dispatchEvent(new Event("error"));
+    });
+    expect(screen.getByTestId("video-error")).toHaveTextContent("视频加载失败");
+    expect(screen.queryByTestId("video-fallback")).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "重试" })));
+    expect(screen.queryByTestId("video-error")).toBeNull();
+    expect(made).toHaveLength(2);
+    act(() => made[1]!.ready(3000));
+    expect(screen.getByTestId("video-close")).toBeInTheDocument();
+  });
 });

@@ -98,11 +98,15 @@ export function UiVideo({ playUrl, onComplete }: UiVideoProps) {
   const [screenWidth] = useState(() => globalThis.innerWidth || 375);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [preparing, setPreparing] = useState(false);
+  // Both engines failed: the error view; a retry starts over with the first engine.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const state = useRef<State>({ video: null, player: null, fallback: null, ratio: DEFAULT_RATIO });
   const ended = useRef(false);
   const completeRef = useRef(onComplete);
   completeRef.current = onComplete;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (attempt) builds the player anew
   useEffect(() => {
     const s = state.current;
     let disposed = false;
@@ -113,6 +117,7 @@ export function UiVideo({ playUrl, onComplete }: UiVideoProps) {
       engine.addListener(() => {
         if (disposed) return;
         setPreparing(engine.state === "preparing");
+        if (engine.state === "error") setFailed(true);
         const was = engineState;
         engineState = engine.state;
         if (engine.state === "completed") {
@@ -196,9 +201,28 @@ export function UiVideo({ playUrl, onComplete }: UiVideoProps) {
       s.player = null;
       s.fallback = null;
     };
-  }, [playUrl]);
+  }, [playUrl, attempt]);
 
   const s = state.current;
+  if (failed) {
+    return (
+      <div className="ui-video" data-testid="ui-video" style={{ width: screenWidth }}>
+        <div className="ui-video-error" data-testid="video-error" style={{ height: screenWidth * 0.5625 }}>
+          <span>视频加载失败，请稍后重试</span>
+          <button
+            type="button"
+            className="ui-video-retry"
+            onClick={() => {
+              setFailed(false);
+              setAttempt((a) => a + 1);
+            }}
+          >
+            重试
+          </button>
+        </div>
+      </div>
+    );
+  }
   if (s.fallback) {
     return (
       <div className="ui-video" data-testid="ui-video" style={{ width: screenWidth }}>
