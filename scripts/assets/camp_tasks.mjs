@@ -55,20 +55,23 @@ const tick = (x, y) =>
 /** A cartoon book cover for the demo's reading tasks. */
 function cover(w, h, [bg, band, accent], title, sub) {
   return `
-    <defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="${band}"/></linearGradient></defs>
-    <rect width="${w}" height="${h}" rx="36" fill="url(#c)"/>
+    <defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="${band}"/></linearGradient>
+    <clipPath id="k"><rect width="${w}" height="${h}" rx="36"/></clipPath></defs>
+    <g clip-path="url(#k)">
+    <rect width="${w}" height="${h}" fill="url(#c)"/>
     <rect x="26" y="0" width="22" height="${h}" fill="#000" opacity=".08"/>
     <circle cx="${w - 90}" cy="90" r="46" fill="#FFF6C8" opacity=".9"/>
     <g fill="#FFFFFF" opacity=".85"><ellipse cx="120" cy="110" rx="56" ry="20"/><ellipse cx="160" cy="98" rx="36" ry="24"/></g>
     <path d="M0 ${h - 120} Q ${w * 0.3} ${h - 170} ${w * 0.55} ${h - 130} T ${w} ${h - 140} V ${h} H 0 Z" fill="${accent}" opacity=".9"/>
-    <g transform="translate(${w / 2} ${h - 170})">
+    <g transform="translate(${w / 2} ${h - 130})">
       <circle r="54" fill="#FFE3B8"/><circle cx="-18" cy="-6" r="7" fill="#3B2A1A"/><circle cx="18" cy="-6" r="7" fill="#3B2A1A"/>
       <path d="M-16 18 q16 14 32 0" fill="none" stroke="#3B2A1A" stroke-width="5" stroke-linecap="round"/>
       <circle cx="-32" cy="14" r="9" fill="#FF9DA7" opacity=".7"/><circle cx="32" cy="14" r="9" fill="#FF9DA7" opacity=".7"/>
       <path d="M-54 -10 q0 -60 54 -60 q54 0 54 60 q-20 -30 -54 -34 q-34 4 -54 34z" fill="#5A3A2A"/>
     </g>
-    <text x="${w / 2}" y="200" font-family="${FONT}" font-size="46" font-weight="bold" fill="#FFFFFF" text-anchor="middle" stroke="${INK}" stroke-width="3" paint-order="stroke">${title}</text>
-    <text x="${w / 2}" y="250" font-family="${FONT}" font-size="26" fill="${INK}" text-anchor="middle">${sub}</text>`;
+    <text x="${w / 2}" y="172" font-family="${FONT}" font-size="46" font-weight="bold" fill="#FFFFFF" text-anchor="middle" stroke="${INK}" stroke-width="3" paint-order="stroke">${title}</text>
+    <text x="${w / 2}" y="212" font-family="${FONT}" font-size="26" fill="${INK}" text-anchor="middle">${sub}</text>
+    </g>`;
 }
 
 const pictures = {

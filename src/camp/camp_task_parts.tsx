@@ -153,6 +153,12 @@ export function CampTaskBar({
   );
 }
 
+/** Long praise texts get smaller, so they stay on the one line above the button. */
+export function praiseSize(praise: string): number {
+  const n = [...praise].length;
+  return n <= 10 ? 48 : n <= 14 ? 38 : 32;
+}
+
 /** The 600 x 187 box under a task: the praise at its top (when given), the picture button at its bottom. */
 export function TaskBottomBox({
   praise,
@@ -171,7 +177,11 @@ export function TaskBottomBox({
     <div className="camp-task-bottom" style={{ width: u(600), height: u(187) }}>
       <div className="camp-task-bottom-top">
         {praise !== null && (
-          <span className="camp-task-praise" data-testid="task-praise" style={{ fontSize: u(48) }}>
+          <span
+            className="camp-task-praise"
+            data-testid="task-praise"
+            style={{ fontSize: u(praiseSize(praise)) }}
+          >
             {praise}
           </span>
         )}
