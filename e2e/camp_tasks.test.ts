@@ -332,3 +332,21 @@ test.describe("quiz task", () => {
     await arrowExits(page, ROUTES[25]!);
   });
 });
+
+test.describe("at tablet size", () => {
+  test.use({ viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1 });
+
+  test("the quiz and the reading time keep their proportions", async ({ page, request }) => {
+    await openTask(page, request, QUIZ_SEVEN);
+    await expect(page.getByTestId("quiz-option-6")).toBeVisible();
+    const option = (await page.getByTestId("quiz-option-0").boundingBox())!;
+    expect(option.width).toBeLessThan(800);
+    await page.waitForTimeout(300);
+    await shot(page, "camp-quiz-tablet");
+    await arrowExits(page, ROUTES[25]!);
+    await jump(page, TWO_MODES);
+    await expect(page.getByTestId("read-mode-switch")).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, "camp-reading-tablet");
+  });
+});
