@@ -126,6 +126,8 @@ export class ReadAloudRecorder {
   recordSeconds = 0;
   stResult = "";
   evalFailed = false;
+  /** The loudness the engine last reported while recording (0-100), for the level meter. */
+  intensity = 0;
   /** The playback's "position-duration" text while it reports progress. */
   progress: string | null = null;
   fanduPlayer: PanelPlayer | null = null;
@@ -233,6 +235,7 @@ export class ReadAloudRecorder {
     }
     if (!this.mounted || session !== this.session || this.initFailedSession === session) return;
     this.setRecording(true);
+    this.intensity = 0;
     this.uiState = UiState.recording;
     this.changed();
   }
@@ -369,7 +372,11 @@ export class ReadAloudRecorder {
     const stale = () => session !== this.session;
     return {
       onStart: () => Global.debugPrint("onStart"),
-      onRecording: () => {},
+      onRecording: (_vad, intensity) => {
+        if (stale() || !this.mounted || this.uiState !== UiState.recording) return;
+        this.intensity = intensity;
+        this.changed();
+      },
       onTick: () => {},
       onStartRecordFail: (message) => {
         if (stale()) return;

@@ -1,0 +1,99 @@
+/** The radar's dimensions, in the order of the six scores: pronunciation, overall, integrity, fluency, rhythm, tone. */
+export const RADAR_KEYS = ["pronunciation", "overall", "integrity", "fluency", "rhythm", "tone"] as const;
+export const RADAR_NAMES = ["发音", "印象", "完整", "流利", "韵律", "声调"] as const;
+
+/** A server value as a chart value: a finite number, else null (drawn as empty). */
+export function chartNumber(v: unknown): number | null {
+  const n = typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The six scores of an analysis's radar, or an empty list when there is no evaluation. */
+export function radarScores(speechEvaluation: unknown): (number | null)[] {
+  if (speechEvaluation === null || typeof speechEvaluation !== "object") return [];
+  if (Object.keys(speechEvaluation).length === 0) return [];
+  const radar = (speechEvaluation as Record<string, unknown>).radar;
+  const m = radar !== null && typeof radar === "object" ? (radar as Record<string, unknown>) : {};
+  return RADAR_KEYS.map((k) => chartNumber(m[k]));
+}
+
+/** The label under a dimension's name: the score as sent, then "分". */
+export function scoreLabel(v: number | null): string {
+  return `${v === null ? "-" : String(v)}分`;
+}
+
+/** The chart's options; the scores travel as numbers only. */
+export function radarOption(scores: readonly (number | null)[]) {
+  const line = "rgba(222, 222, 222, 0.45)";
+  return {
+    backgroundColor: "rgba(0, 0, 0, 0)",
+    radar: {
+      nameGap: 25,
+      startAngle: 120,
+      splitNumber: 3,
+      indicator: RADAR_NAMES.map((name) => ({ name, max: 100 })),
+      axisLine: { lineStyle: { color: line } },
+      splitLine: { lineStyle: { color: line } },
+      splitArea: { areaStyle: { color: ["rgba(255, 255, 255, 0)"] } },
+      axisName: {
+        formatter: (name: string) => {
+          const i = (RADAR_NAMES as readonly string[]).indexOf(name);
+          return `${name}\n{score|${scoreLabel(scores[i] ?? null)}}`;
+        },
+        color: "#000",
+        fontSize: 14,
+        align: "center",
+        rich: {
+          score: { color: "#EC661F", fontSize: 14, fontWeight: "bold", lineHeight: 20, align: "center" },
+        },
+      },
+    },
+    series: [
+      {
+        type: "radar",
+        silent: true,
+        zlevel: 1,
+        lineStyle: { color: "#EC661F", width: 2 },
+        itemStyle: { color: "#FFFFFF", borderColor: "#EC661F", borderWidth: 2 },
+        symbol: "circle",
+        symbolSize: 8,
+        areaStyle: { color: "rgba(0, 0, 0, 0)" },
+        data: [
+          {
+            name: "比较值",
+            value: [100, 100, 100, 100, 100, 100],
+            symbol: "none",
+            lineStyle: { color: "rgba(222, 222, 222, 0.85)", width: 3, type: "solid" },
+            areaStyle: { color: "rgba(0, 0, 0, 0)" },
+          },
+          {
+            name: "参考值",
+            value: [90, 90, 90, 90, 90, 90],
+            symbol: "none",
+            lineStyle: { color: "#205D9B", width: 1.5, type: "dashed" },
+            areaStyle: { color: "rgba(0, 0, 0, 0)" },
+          },
+          { name: "评分", value: scores.map((v) => (v === null ? "-" : v)) },
+        ],
+      },
+    ],
+  };
+}
+
+export interface RadarChart {
+  dispose(): void;
+}
+
+/** Draws the radar into the element; ECharts is loaded only here, with the report. */
+export async function drawRadar(el: HTMLElement, scores: readonly (number | null)[]): Promise<RadarChart> {
+  const [core, charts, components, renderers] = await Promise.all([
+    import("echarts/core"),
+    import("echarts/charts"),
+    import("echarts/components"),
+    import("echarts/renderers"),
+  ]);
+  core.use([charts.RadarChart, components.RadarComponent, renderers.CanvasRenderer]);
+  const chart = core.init(el, undefined, { renderer: "canvas" });
+  chart.setOption(radarOption(scores) as never);
+  return chart;
+}

@@ -1,0 +1,349 @@
+import { useEffect, useRef, useState } from "react";
+import { fireMapRefreshOnLeave } from "../camp/camp_state";
+import { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
+import { AppConfig } from "../core/app_config";
+import { AudioPlayerUtils } from "../core/audio/audio_player_utils";
+import { Global } from "../core/global";
+import { useWillPop } from "../core/navigator";
+import { NomuRouter } from "../core/nomu_router";
+import { u } from "../core/screen_util";
+import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { type JsonMap, Utils } from "../core/utils";
+import { AppBar } from "../ui/app_bar";
+import { ToastStore } from "../ui/toast_layer";
+import { Tappable } from "../ui/ui_button";
+import { UiDialog } from "../ui/ui_dialog";
+import { drawRadar, type RadarChart, radarScores } from "./read_aloud_radar";
+import { BUTTON_SOUND } from "./read_aloud_record_widget";
+import { mapOf, textOf } from "./readaluodpage";
+import "./read_aloud.css";
+
+export const AUTOPLAY_DELAY_MS = 800;
+const COMPLETE_ANIMATION = "assets/lottie/read_camp_task_complet_ani.json";
+
+/** The score card's whole number: the score truncated, 0 when it is not a number. */
+export function wholeScore(v: unknown): number {
+  const n = typeof v === "number" ? v : typeof v === "string" ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+/** The badge images of "accomplishment": reached ones "s", the others "u", numbered from 1. */
+export function badgeImages(accomplishment: unknown): string[] {
+  if (!Array.isArray(accomplishment)) return [];
+  return accomplishment.map(
+    (a, i) => `assets/images/songdu_weidu_${mapOf(a).reached === true ? "s" : "u"}_${i + 1}.png`,
+  );
+}
+
+function closeRoutes(n: number): void {
+  const nav = NomuRouter.navigatorKey.currentState;
+  for (let i = 0; i < n && nav?.canPop(); i++) nav.pop();
+}
+
+function ExplanationDialog() {
+  return (
+    <div className="ra-info-layer" data-testid="read-aloud-info" onClick={() => NomuRouter.pop()}>
+      <img
+        src={`${AppConfig.staticOrigin}/static_tavro/wx/images/readcamp/analysis-explanation.png`}
+        alt="朗读分析说明"
+        style={{ width: u(620), height: u(831), objectFit: "contain" }}
+        draggable={false}
+      />
+      <img
+        src={Utils.getImgPath("read_camp_upgrade_main007")}
+        alt="关闭"
+        style={{ width: u(61), height: u(61), marginTop: u(50) }}
+        draggable={false}
+      />
+    </div>
+  );
+}
+
+function Radar({ scores }: { scores: (number | null)[] }) {
+  const el = useRef<HTMLDivElement>(null);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!el.current || scores.length === 0) return;
+    let chart: RadarChart | null = null;
+    let alive = true;
+    drawRadar(el.current, scores).then(
+      (c) => {
+        if (!alive) c.dispose();
+        else {
+          chart = c;
+          setDrawn(true);
+        }
+      },
+      (e) => Global.debugPrint("radar", e),
+    );
+    return () => {
+      alive = false;
+      chart?.dispose();
+    };
+  }, [scores]);
+  return (
+    <div className="ra-radar" style={{ width: u(600), height: u(540) }}>
+      <div
+        ref={el}
+        className="ra-radar-chart"
+        data-testid="read-aloud-radar"
+        data-scores={JSON.stringify(scores)}
+        data-drawn={drawn ? "1" : "0"}
+      />
+      {/* The chart takes no touches. */}
+      <div className="ra-radar-cover" />
+    </div>
+  );
+}
+
+/** One submission's report: the score, the recording, the radar of six dimensions and the badges. */
+export function ReadAloudRestuldPage({
+  id,
+  isAutoPlay,
+  needInfo,
+}: {
+  id: number;
+  isAutoPlay: boolean;
+  needInfo: JsonMap;
+}) {
+  const [analysis, setAnalysis] = useState<JsonMap>({});
+  const [scores, setScores] = useState<(number | null)[]>([]);
+  const [praise, setPraise] = useState("");
+  const player = useRef<AudioPlayerUtils | null>(null);
+  const [, setTick] = useState(0);
+  const analysisRef = useRef(analysis);
+  analysisRef.current = analysis;
+
+  const playAudio = () => {
+    const url = textOf(analysisRef.current.common_audio);
+    if (!player.current) player.current = new AudioPlayerUtils(url, () => setTick((t) => t + 1));
+    else player.current.address = url;
+    void player.current.togglePlay().catch((e) => Global.debugPrint("playAudio", e));
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once per opening
+  useEffect(() => {
+    let alive = true;
+    let autoplay: ReturnType<typeof setTimeout> | null = null;
+    (async () => {
+      try {
+        const notice = await ReadCampDigitalTaskController.requestStudyDynamicNotice();
+        if (alive) setPraise(textOf(mapOf(notice).message));
+      } catch (e) {
+        // The praise is a nicety: without it the report still loads.
+        Global.debugPrint("study-dynamic-notice", e);
+      }
+      let data: JsonMap;
+      try {
+        data = await ReadCampDigitalTaskController.readout_analysis(id);
+      } catch (e) {
+        Global.debugPrint("readout_analysis", e);
+        return;
+      }
+      if (!alive) return;
+      analysisRef.current = data;
+      setAnalysis(data);
+      setScores(radarScores(data.speech_evaluation));
+      if (isAutoPlay) {
+        void ReadCampDigitalTaskController.readout_play_times(id).catch(() => {});
+        autoplay = setTimeout(() => {
+          if (alive) playAudio();
+        }, AUTOPLAY_DELAY_MS);
+      }
+    })();
+    return () => {
+      alive = false;
+      if (autoplay) clearTimeout(autoplay);
+      void player.current?.dispose();
+    };
+  }, [id]);
+
+  const leave = (): boolean => {
+    fireMapRefreshOnLeave();
+    if (isAutoPlay || needInfo.reward_status === 1) return true;
+    ReadCampDigitalTaskController.exitDialog(() => closeRoutes(3));
+    return false;
+  };
+  const leaveRef = useRef(leave);
+  leaveRef.current = leave;
+  useWillPop(() => leaveRef.current());
+
+  const complete = async () => {
+    void TvrHomePageController.play(BUTTON_SOUND);
+    void player.current?.stop();
+    if (needInfo.reward_status === 1) {
+      closeRoutes(1);
+      return;
+    }
+    UiDialog.showLoading();
+    try {
+      await ReadCampDigitalTaskController.requestRecord(
+        needInfo.book_id as number,
+        needInfo.package_id as number,
+        needInfo.stage_id as number,
+        needInfo.taskId as number,
+      );
+    } catch (e) {
+      Global.debugPrint("requestRecord", e);
+      ToastStore.removeAll();
+      return;
+    }
+    ToastStore.removeAll();
+    NomuRouter.jump("read_camp_digital_completed_page", {
+      arguments: {
+        bookId: needInfo.book_id,
+        packageId: needInfo.package_id,
+        stageId: needInfo.stage_id,
+        taskId: needInfo.taskId,
+        taskType: needInfo.task_type,
+      },
+    });
+  };
+
+  const loaded = Object.keys(analysis).length > 0;
+  const playing = player.current?.state === "playing";
+  const badges = badgeImages(mapOf(analysis.speech_evaluation).accomplishment);
+  return (
+    <div className="ra-result" data-testid="read-aloud-result">
+      <AppBar
+        title={isAutoPlay ? "我的朗读记录" : "本次朗读结果"}
+        background="#FFFFFF"
+        leading={
+          <button
+            type="button"
+            className="ui-tap ui-appbar-back"
+            aria-label="返回"
+            data-testid="result-back"
+            onClick={() => {
+              if (leaveRef.current()) NomuRouter.pop();
+            }}
+          >
+            <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+              <path
+                d="M15.5 4.5 8 12l7.5 7.5"
+                fill="none"
+                stroke="#727272"
+                strokeWidth="2.2"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </svg>
+          </button>
+        }
+      />
+      {loaded && (
+        <div className="ra-result-scroll" style={{ padding: u(32) }}>
+          <div className="ra-score-card" style={{ width: u(686), height: u(200), borderRadius: u(20) }}>
+            <div
+              className="ra-score-head"
+              style={{ height: u(80), fontSize: u(30) }}
+              data-testid="result-task-name"
+            >
+              {textOf(analysis.task_name)}
+            </div>
+            <div className="ra-score-row" style={{ padding: `0 ${u(36)}` }}>
+              <span style={{ fontSize: u(30), color: "#333" }}>本次朗读得分</span>
+              <span className="ra-score" style={{ fontSize: u(48) }} data-testid="result-score">
+                {wholeScore(analysis.score)}
+              </span>
+              <span style={{ fontSize: u(28), color: "#FF8127" }}>分</span>
+              <span style={{ flex: 1 }} />
+              <Tappable
+                onTap={playAudio}
+                label={playing ? "暂停录音" : "播放录音"}
+                testId="result-play"
+                style={{ width: u(60), height: u(60) }}
+              >
+                <img
+                  src={Utils.getImgPath(playing ? "read_camp_read_aloud006" : "read_camp_read_aloud007")}
+                  alt=""
+                  draggable={false}
+                  data-playing={playing ? "1" : "0"}
+                  style={{ width: "100%", height: "100%" }}
+                />
+              </Tappable>
+            </div>
+          </div>
+          <div
+            className="ra-analysis"
+            style={{ borderRadius: u(26), padding: u(28), height: u(904), marginTop: u(32) }}
+          >
+            <div className="ra-analysis-head">
+              <span style={{ fontSize: u(32), fontWeight: 600, color: "#333" }}>朗读分析</span>
+              <Tappable
+                onTap={() => void UiDialog.showAnimateDialog(<ExplanationDialog />, "read-aloud-info")}
+                label="评分说明"
+                testId="result-help"
+                style={{ width: u(32), height: u(32), marginLeft: u(10) }}
+              >
+                <img src="assets/images/songdu_score_help_icon.png" alt="" draggable={false} />
+              </Tappable>
+              <span style={{ flex: 1 }} />
+              <span className="ra-legend" style={{ fontSize: u(24) }}>
+                <i style={{ background: "#EC661F", width: u(20), height: u(20) }} />
+                我的得分
+                <i style={{ background: "#205D9B", width: u(20), height: u(20), marginLeft: u(20) }} />
+                优秀得分
+              </span>
+            </div>
+            <Radar scores={scores} />
+            <div
+              className="ra-badges"
+              data-testid="result-badges"
+              style={{ width: u(638), height: u(160), padding: `0 ${u(30)} ${u(20)}` }}
+            >
+              <div className="ra-badge-grid" style={{ columnGap: u(70), rowGap: u(26) }}>
+                {badges.map((b) => (
+                  <img key={b} src={b} alt="" style={{ width: u(140), height: u(36) }} draggable={false} />
+                ))}
+              </div>
+            </div>
+          </div>
+          {!isAutoPlay && (
+            <div className="ra-complete" style={{ width: u(600), height: u(187) }}>
+              <div className="ra-praise" style={{ fontSize: u(48) }} data-testid="result-praise">
+                {praise}
+              </div>
+              <Tappable
+                onTap={() => void complete()}
+                label="完成"
+                testId="result-complete"
+                style={{ width: u(600), height: u(100) }}
+              >
+                <img src="assets/images/read_camp_read_aloud009.png" alt="" draggable={false} />
+              </Tappable>
+            </div>
+          )}
+        </div>
+      )}
+      {loaded && !isAutoPlay && <CompleteAnimation />}
+    </div>
+  );
+}
+
+/** The one-shot celebration over the bottom of the page; it lets taps through. */
+function CompleteAnimation() {
+  const el = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    let anim: { destroy(): void } | null = null;
+    let alive = true;
+    import("lottie-web").then(
+      ({ default: lottie }) => {
+        if (!alive || !el.current) return;
+        anim = lottie.loadAnimation({
+          container: el.current,
+          renderer: "svg",
+          loop: false,
+          autoplay: true,
+          path: COMPLETE_ANIMATION,
+        });
+      },
+      () => {},
+    );
+    return () => {
+      alive = false;
+      anim?.destroy();
+    };
+  }, []);
+  return <div ref={el} className="ra-lottie" aria-hidden="true" />;
+}
