@@ -7,6 +7,7 @@ import * as evaluation from "./evaluation.mjs";
 import * as evaluationCentre from "./evaluation_centre.mjs";
 import * as home from "./home.mjs";
 import * as mediaTasks from "./media_tasks.mjs";
+import * as readAloud from "./read_aloud.mjs";
 import * as shop from "./shop.mjs";
 import * as ui from "./ui.mjs";
 import * as upload from "./upload.mjs";
@@ -24,6 +25,8 @@ export const modules = [
   campTasks,
   // Before camp: it answers the submissions of spoken answers and reading sheets.
   mediaTasks,
+  // Before camp: it answers the read-aloud submissions, history and analysis.
+  readAloud,
   camp,
   evaluation,
   evaluationCentre,
