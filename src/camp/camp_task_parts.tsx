@@ -62,11 +62,28 @@ export function completedArgs(a: TaskArgs): TaskArgs {
   };
 }
 
-/** The screen stays awake while the task screen is open; leaving it by any path lets it sleep. */
+let awakeHolders = 0;
+let stopWatching: (() => void) | null = null;
+
+/**
+ * The screen stays awake while a task screen is open; leaving it by any path lets it sleep. Counted,
+ * because in a stage studied in a row the next task opens before the last one has finished closing,
+ * and a closing video lets the screen sleep on its own.
+ */
 export function useScreenAwake(): void {
   useEffect(() => {
+    awakeHolders += 1;
+    stopWatching ??= PlayerSystem.subscribe(() => {
+      if (awakeHolders > 0 && !PlayerSystem.isAwake) PlayerSystem.setAwake(true);
+    });
     PlayerSystem.setAwake(true);
-    return () => PlayerSystem.setAwake(false);
+    return () => {
+      awakeHolders -= 1;
+      if (awakeHolders > 0) return;
+      stopWatching?.();
+      stopWatching = null;
+      PlayerSystem.setAwake(false);
+    };
   }, []);
 }
 

@@ -20,7 +20,7 @@ export type Reply = (data: JsonMap) => unknown;
 
 /**
  * The server of a task screen's component test: replies by path (a missing path fails), every call
- * noted, and the sound effects noted instead of played.
+ * noted, the sound effects noted instead of played, and packaged files fetched as empty JSON.
  */
 export function fakeServer(replies: Record<string, Reply>) {
   const calls: { path: string; data: JsonMap }[] = [];
@@ -36,6 +36,8 @@ export function fakeServer(replies: Record<string, Reply>) {
     return ok(await r(data));
   }) as never);
   const sounds = vi.spyOn(TvrHomePageController, "play").mockResolvedValue();
+  // The packaged animation's data, as the app would fetch it.
+  vi.spyOn(globalThis, "fetch").mockImplementation(async () => new Response("{}"));
   return {
     calls,
     callsTo: (path: string) => calls.filter((c) => c.path === path),

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { eventBus, ReadTimePlayControllEvent, ReadTimeTimingControllEvent } from "../core/event_bus";
+import { PageRoute } from "../core/navigator";
 import type { JsonMap } from "../core/utils";
 import { PlayerSystem } from "../ui/player/player_system";
 import { settle } from "../ui/test_app";
@@ -162,6 +163,28 @@ describe("task screens keep the screen awake while open", () => {
   ])("%s", async (_, view) => {
     fakeServer({});
     const { nav } = await openScreen(view);
+    expect(PlayerSystem.isAwake).toBe(true);
+    act(() => {
+      nav().pop();
+    });
+    await settle(600);
+    expect(PlayerSystem.isAwake).toBe(false);
+  });
+
+  it("stays awake while the next task opens before the last one has closed", async () => {
+    fakeServer({});
+    const { nav } = await openScreen(() => <ReadCampDigitalAward {...taskArgs} taskType={27} />);
+    const first = nav().top!;
+    act(() => {
+      void nav().push(new PageRoute(() => <ReadCampReadingTime {...taskArgs} taskType={22} />));
+    });
+    await settle(400);
+    act(() => {
+      nav().removeRoute(first);
+      // Whatever else lets the screen sleep (a closing video) is overruled while a task is open.
+      PlayerSystem.setAwake(false);
+    });
+    await settle(600);
     expect(PlayerSystem.isAwake).toBe(true);
     act(() => {
       nav().pop();
