@@ -197,7 +197,14 @@ export function register({ api, web, origins, testMode }) {
   // The hand-over of the SDK: signed with the salt; answers a shop session.
   web.post("/shop/api/handover", async (c) => {
     const b = await textJson(c);
-    if (b.tvr !== "tvr" || !b.uid || b.mobile === undefined || b.mobile === null)
+    // The shop's own user id may still be empty for a new account: the shop then makes one.
+    if (
+      b.tvr !== "tvr" ||
+      b.uid === undefined ||
+      b.uid === null ||
+      b.mobile === undefined ||
+      b.mobile === null
+    )
       return c.json({ message: "参数错误" }, 400);
     if (!signOk(b.mobile, b.sign)) return c.json({ message: "签名校验失败" }, 403);
     const user = userByPhone(String(b.mobile));
