@@ -54,9 +54,20 @@ describe("the order list", () => {
   });
 
   it("a status without orders says so; a card's cancel asks before anything is sent", async () => {
-    const req = vi.spyOn(HttpApi, "requestTvr").mockImplementation((async (path: string, _m: string, o: { data: { status: number } }) => {
+    const req = vi.spyOn(HttpApi, "requestTvr").mockImplementation((async (
+      path: string,
+      _m: string,
+      o: { data: { status: number } },
+    ) => {
       if (path === "order/cancelOrder") return { code: "0000", message: "", status: true, data: null };
-      return { code: 0, message: "", status: true, data: { list: o.data.status === 10 ? [order(5, { order_status: 10, order_status_name: "待付款" })] : [] } };
+      return {
+        code: 0,
+        message: "",
+        status: true,
+        data: {
+          list: o.data.status === 10 ? [order(5, { order_status: 10, order_status_name: "待付款" })] : [],
+        },
+      };
     }) as never);
     renderApp(() => <MyOrder />);
     expect(await screen.findByText("没有订单哦")).toBeInTheDocument();
@@ -65,7 +76,9 @@ describe("the order list", () => {
     await settle();
     expect(req.mock.calls.some((c) => c[0] === "order/cancelOrder")).toBe(false);
     fireEvent.click(screen.getByText("确认取消"));
-    await waitFor(() => expect(req).toHaveBeenCalledWith("order/cancelOrder", "post", { data: { order_id: 5 } }));
+    await waitFor(() =>
+      expect(req).toHaveBeenCalledWith("order/cancelOrder", "post", { data: { order_id: 5 } }),
+    );
     expect(await screen.findByText("取消成功")).toBeInTheDocument();
   });
 });
