@@ -101,7 +101,6 @@ export function ReadCampDigitalReadingChallenge(args: TaskArgs) {
       return;
     }
     setWrongShown(false);
-    setAnswered(true);
     setBusy(true);
     const log = buildAnswerLog(contents, selected, {
       packageId,
@@ -113,14 +112,12 @@ export function ReadCampDigitalReadingChallenge(args: TaskArgs) {
     try {
       await ReadCampDigitalTaskController.requestCheckSubmit(log);
     } catch {
-      // Not accepted: the choice stays on screen and the child can submit it again.
-      if (mounted.current) {
-        setAnswered(false);
-        setBusy(false);
-      }
+      // Not accepted: the quiz stays unanswered with the choice on screen, to be sent again.
+      if (mounted.current) setBusy(false);
       return;
     }
     ToastStore.removeAll();
+    if (mounted.current) setAnswered(true);
     soundLater(RIGHT_SOUND);
     await requstData().catch(() => {});
     if (mounted.current) setBusy(false);
