@@ -141,6 +141,8 @@ export function DragContainer({
   });
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    // A new press: a drag that ended earlier no longer swallows the next tap, on any part.
+    moved.current = false;
     if ((e.target as HTMLElement).closest("[data-nodrag]")) return;
     // The panel's drag, not the page's edge swipe (which would capture the pointer).
     e.stopPropagation();
