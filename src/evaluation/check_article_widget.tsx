@@ -1,5 +1,11 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { DismissDragAnomateModel, eventBus, ShowDragAnomateModel } from "../core/event_bus";
+import {
+  DismissDragAnomateModel,
+  DragEndNoticeHeight,
+  eventBus,
+  ShowDragAnomateModel,
+  useBusEvent,
+} from "../core/event_bus";
 import { Global } from "../core/global";
 import { NomuRouter } from "../core/nomu_router";
 import { checkIsPad, u } from "../core/screen_util";
@@ -11,6 +17,7 @@ import {
   DragContainer,
   DragController,
   maxH,
+  midH,
   setDragController,
 } from "../ui/drag/bottom_drag_widget";
 import { Tappable } from "../ui/ui_button";
@@ -96,6 +103,11 @@ export function CheckArticleWidget({
   const paragraphKeys = useRef(new Map<number, HTMLDivElement | null>());
   const articleScroll = useRef<HTMLDivElement>(null);
   const narrated = isNarrated(article.narrationUrl);
+  // How much of the panel is below the screen's edge: the questions get that much room to scroll
+  // their buttons into sight.
+  const [hidden, setHidden] = useState(0);
+  useBusEvent(ShowDragAnomateModel, () => setHidden(midH));
+  useBusEvent(DragEndNoticeHeight, (e) => setHidden(Math.max(0, maxH - e.height)));
   const pad = checkIsPad();
 
   useEffect(() => {
@@ -311,6 +323,7 @@ export function CheckArticleWidget({
           panelTextType={article.textType}
           cacheIdentity={cacheIdentity}
         />
+        <div style={{ height: hidden }} />
       </div>
     </div>
   );

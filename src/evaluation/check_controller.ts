@@ -40,6 +40,12 @@ const starCount = (v: unknown): number => {
 export class DailyCheckController extends ViewBaseStateNotifier {
   data: JsonMap | null = null;
 
+  constructor() {
+    super();
+    // Loading from the first frame: nothing is built from data that isn't there yet.
+    this.setBusy();
+  }
+
   async initDataNew({
     productSourceId = 0,
   }: {
@@ -98,6 +104,11 @@ export class DailyCheckController extends ViewBaseStateNotifier {
 /** The result pages' view model: the stored result of one check. */
 export class CheckResultAnalysisController extends ViewBaseStateNotifier {
   data: JsonMap | null = null;
+
+  constructor() {
+    super();
+    this.setBusy();
+  }
 
   /** The new result page's reply: a header map and the question list. */
   async initDataNew({ logId = 0 }: { logId?: number } = {}): Promise<void> {
