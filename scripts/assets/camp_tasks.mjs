@@ -284,7 +284,7 @@ function completionAnimation() {
     o: still(100),
   });
   const layers = [];
-  const piece = (ind, shape, colour, from, to, fall, spin, delay, scaleKeys) => ({
+  const particle = (ind, shape, colour, from, to, fall, spin, delay, scaleKeys) => ({
     ddd: 0,
     ind,
     ty: 4,
@@ -335,7 +335,7 @@ function completionAnimation() {
         ? { ty: "el", p: still([0, 0]), s: still([14, 14]) }
         : { ty: "rc", p: still([0, 0]), s: still([10 + 8 * rnd(), 18 + 10 * rnd()]), r: still(3) };
     layers.push(
-      piece(
+      particle(
         i + 1,
         shape,
         colours[i % colours.length],
@@ -357,7 +357,7 @@ function completionAnimation() {
   pops.forEach(([x, y, r], k) => {
     const d = 4 + k * 3;
     layers.push(
-      piece(
+      particle(
         100 + k,
         {
           ty: "sr",
