@@ -195,6 +195,7 @@ test("the detail shows every section, copies the parcel number, and 去学习 re
   await expect(page.getByTestId("order-detail")).toHaveCount(0);
   await expect(page.getByTestId("my-order")).toHaveCount(0);
   await expect(page.getByTestId("tab-shell")).toHaveCount(1);
+  await expect(page.locator(".tab-page.current")).toHaveAttribute("data-tab", "0");
 });
 
 test("faults: a failed load-more keeps the list; a failed first page shows the error view and retry recovers", async ({

@@ -43,9 +43,9 @@ export const OrderActions = {
     void YzUtil.skipYouzanPage(null, ShopPages.groupon(str(order.order_no), str(order.alias)));
   },
 
-  /** Back to the tab shell that is already open (never a second one). */
+  /** Back to the tab shell that is already open, on its first tab (never a second shell). */
   study(): void {
-    void NomuRouter.toHome();
+    NomuRouter.backToShell();
   },
 
   /** The card's tap: a shop order opens its cashier, any other its detail. */
