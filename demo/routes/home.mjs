@@ -236,7 +236,8 @@ export function register({ api, origins, testMode }) {
       return c.json(
         gwOk({
           current_season_id: s.season_id,
-          current_season_enter: r.entered.includes(s.season_id) ? 1 : 0,
+          // Only a camp user takes part in a season.
+          current_season_enter: r.order !== 1 || r.entered.includes(s.season_id) ? 1 : 0,
           current_season_count_down: s.count_down,
         }),
       );

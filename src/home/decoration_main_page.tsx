@@ -291,7 +291,7 @@ function DecorationButton({
       <img
         src={worn ? "assets/images/decoration_003.png" : "assets/images/decoration_002.png"}
         alt={worn ? "使用中" : "佩戴"}
-        className="home-fill"
+        className="home-btn-img"
       />
     </Tappable>
   );
@@ -325,7 +325,7 @@ function WrapItem({
         />
         {selected ? (
           <div className="home-deco-select" data-testid="frame-selected" style={{ left: u(-6), top: u(-6) }}>
-            <LottieIcon src={SELECT_ANIMATION} size={56} />
+            <LottieIcon src={SELECT_ANIMATION} size={64} />
           </div>
         ) : null}
       </div>
