@@ -252,3 +252,26 @@ test("signing out signs the shop out and forgets the shop user", async ({ page, 
   // Removed, or left empty by the sign-out of the my tab.
   expect(["", null]).toContain(await stored(page, "yz_userinfo"));
 });
+
+test("a web page's shop link opens the shop with the user handed over; a page off the shop hosts is refused", async ({
+  page,
+  request,
+}) => {
+  const user = await serverSignIn(request, freshPhone());
+  await signedInAs(page, user);
+  await page.goto("/");
+  await page.waitForFunction(() => typeof (window as { __kitOpen?: unknown }).__kitOpen === "function");
+  await page.waitForFunction(() => document.querySelector("[data-testid=navigator]") !== null);
+  await page.evaluate(() => (window as unknown as { __kitOpen: (n: string) => void }).__kitOpen("__kit_web"));
+  await page.getByTestId("kit-web-bridge").click();
+  const bridge = page.getByTestId("webview-page").frameLocator("iframe");
+  await bridge.getByRole("button", { name: "外站商城", exact: true }).click();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId("shop-web-page")).toHaveCount(0);
+
+  await bridge.getByRole("button", { name: "去商城", exact: true }).click();
+  const frame = page.getByTestId("shop-web-page").locator("iframe");
+  await expect(frame).toHaveAttribute("src", /\/pages\/shop\.html\?from=report&yz_session=[0-9a-f]+$/);
+  const sessions = await (await request.get(`/__test/shop/sessions?uid=${user.uid}`)).json();
+  expect(sessions.sessions).toEqual([{ nickname: user.nickname }]);
+});
