@@ -99,8 +99,8 @@ describe("ReadingSheetPage", () => {
     fireEvent.click(screen.getByTestId("sheet-submit"));
     await settle(300);
     expect(upload).toHaveBeenCalledTimes(1);
-    const file = (upload.mock.calls[0]?.[0] as { file: MultipartFile }).file;
-    expect([file.contentType, file.filename]).toEqual(["image/png", "IMG_0001.jpeg"]);
+    const file = (upload.mock.calls[0]?.[0] as { file: MultipartFile } | undefined)?.file;
+    expect([file?.contentType, file?.filename]).toEqual(["image/png", "IMG_0001.jpeg"]);
     expect(server.callsTo(SUBMIT)).toHaveLength(1);
     expect(server.callsTo(SUBMIT)[0]?.data).toMatchObject({
       book_id: 102,
