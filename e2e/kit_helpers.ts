@@ -1,15 +1,24 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { freshPhone, serverSignIn } from "./account_helpers";
 
 const port = process.env.DEMO_PORT ?? "8080";
 
 /** A screenshot beside this run's build, to look at. */
 export const shot = (page: Page, name: string) => page.screenshot({ path: `.out/${port}/shot-${name}.png` });
 
-/** Past the first-run consent, then one of the kit's demo pages (non-production builds register them). */
+/**
+ * Past the first-run consent as a signed-in user (a signed-out start opens sign-in over whatever is
+ * shown), then one of the kit's demo pages (non-production builds register them).
+ */
 export async function openKit(page: Page, name = "__kit"): Promise<void> {
-  await page.addInitScript(() => {
+  const user = await serverSignIn(page.request, freshPhone());
+  await page.addInitScript((userInfo) => {
     localStorage.setItem("wobo.frist_open", JSON.stringify({ t: "s", v: "no" }));
-  });
+    // Once: what the app does to the sign-in later (a sign-out, a switch) survives a reload.
+    if (sessionStorage.getItem("kit-user")) return;
+    sessionStorage.setItem("kit-user", "1");
+    localStorage.setItem("wobo.user_info", JSON.stringify({ t: "s", v: userInfo }));
+  }, JSON.stringify(user));
   await page.goto("/");
   await page.waitForFunction(() => typeof (window as { __kitOpen?: unknown }).__kitOpen === "function");
   await page.waitForFunction(() => document.querySelector("[data-testid=navigator]") !== null);

@@ -111,13 +111,20 @@ test("pull to refresh and load more against the demo server, smooth over hundred
   await page.waitForTimeout(250);
   await shot(page, "refresh-pull");
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await expect(page.locator(".ui-refresh-header")).not.toHaveAttribute("data-mode", "inactive");
+  await expect(page.locator(".kit-body > .ui-refresh > .ui-refresh-header")).not.toHaveAttribute(
+    "data-mode",
+    "inactive",
+  );
   await expect.poll(rowsRequests).toBeGreaterThan(before);
-  await expect(page.locator(".ui-refresh-header")).toHaveAttribute("data-mode", "inactive", {
-    timeout: 5000,
-  });
+  await expect(page.locator(".kit-body > .ui-refresh > .ui-refresh-header")).toHaveAttribute(
+    "data-mode",
+    "inactive",
+    {
+      timeout: 5000,
+    },
+  );
 
-  const scroller = page.locator(".ui-refresh-scroll");
+  const scroller = page.locator(".kit-body > .ui-refresh .ui-refresh-scroll");
   for (let p = 2; p <= 12; p++) {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await touchDrag(cdp, 187, 560, 300);

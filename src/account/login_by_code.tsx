@@ -191,7 +191,7 @@ export function LoginByCode({ sourceArguments = {} }: LoginByCodeProps) {
           <div className="account-consent-row" style={{ marginTop: u(10) }}>
             <Tappable
               onTap={() => setConsent((c) => !c)}
-              className="account-consent-box-tap"
+              className="account-consent-box-tap ui-hit-lead ui-hit-top"
               style={{ padding: `${u(16)} ${u(10)} ${u(16)} ${u(20)}` }}
               testId="consent-box"
               label={consent ? "已同意" : "未同意"}
