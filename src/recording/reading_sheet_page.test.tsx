@@ -57,14 +57,12 @@ beforeEach(() => {
   picker.sources = [];
   vi.spyOn(PermissionsUtil, "requestCameraPermission").mockResolvedValue(true);
   vi.spyOn(PermissionsUtil, "requestPhotoPermission").mockResolvedValue(true);
-  upload = vi
-    .spyOn(HttpApi, "updateTvrFileSx")
-    .mockResolvedValue({
-      code: "0",
-      message: "",
-      data: { oss_url: "http://gw/files/sx/2.png" },
-      status: true,
-    });
+  upload = vi.spyOn(HttpApi, "updateTvrFileSx").mockResolvedValue({
+    code: "0",
+    message: "",
+    data: { oss_url: "http://gw/files/sx/2.png" },
+    status: true,
+  });
 });
 afterEach(() => {
   vi.restoreAllMocks();
