@@ -1,4 +1,4 @@
-// Pictures of the demo shop and of the shop tab's advert positions (the demo server's adverts and
+// Pictures of the demo shop and of the shop's advert position of full courses (the demo server's adverts and
 // orders point at them), drawn as SVG.
 //   node scripts/assets/shop.mjs
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -51,22 +51,6 @@ const bubbles = (w, h, color) =>
         `<circle cx="${w * x}" cy="${h * y}" r="${Math.min(w, h) * r * 1.6}" fill="${color}" opacity="0.35"/>`,
     )
     .join("");
-
-function banner() {
-  const w = 686;
-  const h = 300;
-  return svg(
-    w,
-    h,
-    `<rect width="${w}" height="${h}" rx="26" fill="url(#g)"/>${bubbles(w, h, "#FFFFFF")}
-    ${text(40, 104, 46, "#FFFFFF", "沃泊阅读能力测评", 'font-weight="700"')}
-    ${text(40, 152, 26, "#FFF4E0", "6 大阅读维度 · 专属提升方案")}
-    <rect x="40" y="186" width="190" height="58" rx="29" fill="#FFFFFF"/>
-    ${text(72, 224, 26, "#EC661F", "去看看 ›", 'font-weight="600"')}
-    ${book(520, 160, 210)}${star(610, 70, 20, "#FFE066")}${star(430, 68, 12, "#FFFFFF")}`,
-    grad("g", "#FF7A3D", "#FFB23F"),
-  );
-}
 
 function product(title, sub, price, a, b, art) {
   const w = 686;
@@ -122,7 +106,6 @@ function cover(title, a, b) {
 }
 
 const files = {
-  "banner_brand.svg": banner(),
   "product_camp.svg": product(
     "21天阅读习惯养成营",
     "桥梁书精读 · 每天 15 分钟",
@@ -139,7 +122,6 @@ const files = {
     "#4A8BFF",
     book(540, 170, 170, "#FFFFFF", "#4A8BFF"),
   ),
-  "product_trial.svg": product("阅读体验课", "三节体验课", "¥9.9", "#9BE15D", "#00C48C", book(540, 170, 170)),
   "detail_camp.svg": detail(
     "21天阅读习惯养成营",
     ["老师带读，每天 15 分钟", "桥梁书精读，配套纸质书", "读后打卡，成长看得见"],
@@ -151,12 +133,6 @@ const files = {
     ["6 大阅读维度全面测评", "专属阅读提升方案", "报告永久可查"],
     "#4A8BFF",
     "#7BC8FF",
-  ),
-  "detail_trial.svg": detail(
-    "阅读体验课",
-    ["三节精选体验课", "老师一对一点评", "随时开始学习"],
-    "#00C48C",
-    "#9BE15D",
   ),
   "goods_eval.svg": square("#7BC8FF", "#4A8BFF", book(90, 95, 120)),
   "goods_camp.svg": square("#FFB23F", "#FF7A3D", book(90, 95, 120)),
