@@ -37,6 +37,20 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe("the set-up", () => {
+  it("hands the SDK the build's credentials and installs the call handler once", async () => {
+    const initYzConfig = vi.fn(async () => Promise.reject(new Error("no SDK")));
+    const addListener = vi.fn(async () => ({ remove: async () => {} }));
+    Yzlogin.plugin = { initYzConfig, addListener } as unknown as YzloginPlugin;
+    Yzlogin.resetForTests();
+    await YzUtil.yzInitCig();
+    await YzUtil.yzInitCig();
+    expect(initYzConfig).toHaveBeenCalledWith({ clientId: "demo-yz-client", appKey: "demo-yz-key" });
+    expect(addListener).toHaveBeenCalledTimes(1);
+    Yzlogin.resetForTests();
+  });
+});
+
 describe("the sign", () => {
   it.each([
     [{ mobile: "13800138000" }, SIGN_OF_PARENT],
