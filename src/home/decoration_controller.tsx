@@ -8,6 +8,7 @@ import { type JsonMap, Utils } from "../core/utils";
 import { useCloseRoute } from "../ui/dialog_route";
 import { Tappable } from "../ui/ui_button";
 import { ToastStore, UiDialog } from "../ui/ui_dialog";
+import { pu } from "./home_widgets";
 
 const DEFAULT_AVATAR = "assets/images/headimg.png";
 const LOOPBACK = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
@@ -103,7 +104,7 @@ function DialogButton({
       }}
       testId={testId}
       className="home-dialog-btn"
-      style={{ background: fill, color, height: u(80), fontSize: u(30), borderRadius: u(40), flex: 1 }}
+      style={{ background: fill, color, height: pu(80), fontSize: pu(30), borderRadius: pu(40), flex: 1 }}
     >
       {text}
     </Tappable>
@@ -130,27 +131,27 @@ export function CommentCard({
         aria-modal="true"
         aria-label={title}
         onClick={(e) => e.stopPropagation()}
-        style={{ width: u(pad ? 760 : 560), borderRadius: u(40), paddingTop: u(130) }}
+        style={{ width: pu(pad ? 760 : 560), borderRadius: pu(40), paddingTop: pu(130) }}
       >
         <img
           src={Utils.getImgPath(image)}
           alt=""
           className="home-comment-img"
-          style={{ width: u(220), height: u(220), top: u(-110) }}
+          style={{ width: pu(220), height: pu(220), top: pu(-110) }}
         />
-        <div style={{ fontSize: u(36), fontWeight: 700, color: "#333333" }}>{title}</div>
+        <div style={{ fontSize: pu(36), fontWeight: 700, color: "#333333" }}>{title}</div>
         <div
           className="home-comment-text"
           style={{
-            fontSize: u(28),
+            fontSize: pu(28),
             color: "#666666",
-            maxHeight: u(240),
-            margin: `${u(20)} ${u(40)} ${u(36)}`,
+            maxHeight: pu(240),
+            margin: `${pu(20)} ${pu(40)} ${pu(36)}`,
           }}
         >
           {text}
         </div>
-        <div style={{ display: "flex", gap: u(30), padding: `0 ${u(40)} ${u(40)}`, width: "100%" }}>
+        <div style={{ display: "flex", gap: pu(30), padding: `0 ${pu(40)} ${pu(40)}`, width: "100%" }}>
           {isOne ? null : (
             <DialogButton
               text="取消"

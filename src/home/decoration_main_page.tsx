@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { eventBus, UserInfoEvent } from "../core/event_bus";
-import { checkIsPad, u } from "../core/screen_util";
+import { checkIsPad } from "../core/screen_util";
 import { SpUtil } from "../core/sp_util";
 import { type JsonMap, Utils } from "../core/utils";
 import { Tappable } from "../ui/ui_button";
@@ -17,7 +17,7 @@ import {
   tileLabel,
 } from "./decoration_rules";
 import { useHasDigitOrderFlag } from "./digit_order_flag";
-import { diaele, LottieIcon, StatePicture } from "./home_widgets";
+import { diaele, LottieIcon, pu, StatePicture } from "./home_widgets";
 import "./home.css";
 
 export const SELECT_ANIMATION = "assets/lottie/decoration_select_icon_ani.json";
@@ -49,15 +49,15 @@ function FrameAvatar({
   const inner = size * 0.7333333333333333;
   const src = isAsset ? Utils.getImgPath(image) : failed ? "assets/images/headimg.png" : avatarSrc(image);
   return (
-    <div className="home-frame-avatar" style={{ width: u(size), height: u(size) }}>
+    <div className="home-frame-avatar" style={{ width: pu(size), height: pu(size) }}>
       <img
         src={src}
         alt=""
         draggable={false}
         onError={() => setFailed(true)}
         style={{
-          width: u(inner),
-          height: u(inner),
+          width: pu(inner),
+          height: pu(inner),
           borderRadius: isAsset ? 0 : "50%",
           objectFit: "cover",
         }}
@@ -208,8 +208,8 @@ export function DecorationMainPage() {
   } else if (login === 2) {
     content = (
       <div className="home-deco-body" data-testid="decoration-body">
-        <div className="home-title-row" style={{ padding: `${u(40)} ${u(36)} 0`, minHeight: u(64) }}>
-          <span className="home-title" style={{ fontSize: u(40) }}>
+        <div className="home-title-row" style={{ padding: `${pu(40)} ${pu(36)} 0`, minHeight: pu(64) }}>
+          <span className="home-title" style={{ fontSize: pu(40) }}>
             装饰收集
           </span>
           {list.length > 0
@@ -218,17 +218,17 @@ export function DecorationMainPage() {
         </div>
         {list.length > 0 ? (
           <>
-            <div className="home-deco-preview" data-testid="decoration-preview" style={{ marginTop: u(20) }}>
+            <div className="home-deco-preview" data-testid="decoration-preview" style={{ marginTop: pu(20) }}>
               <FrameAvatar image={text(user.headimg)} frame={text(item?.reward_image)} size={250} />
             </div>
-            <div className="home-deco-btn-row" style={{ margin: `${u(16)} 0 ${u(30)}` }}>
+            <div className="home-deco-btn-row" style={{ margin: `${pu(16)} 0 ${pu(30)}` }}>
               <DecorationButton item={item} status={status} onTap={onButton} />
             </div>
             <div
               className="home-deco-panel"
-              style={{ borderRadius: `${u(50)} ${u(50)} 0 0`, padding: `${u(40)} ${u(pad ? 60 : 30)}` }}
+              style={{ borderRadius: `${pu(50)} ${pu(50)} 0 0`, padding: `${pu(40)} ${pu(pad ? 60 : 30)}` }}
             >
-              <div className="home-deco-grid" style={{ gap: `${u(30)} ${u(pad ? 40 : 24)}` }}>
+              <div className="home-deco-grid" style={{ gap: `${pu(30)} ${pu(pad ? 40 : 24)}` }}>
                 {list.map((it, i) => (
                   <WrapItem
                     // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole
@@ -270,12 +270,12 @@ function DecorationButton({
         testId="decoration-buy"
         label="购买"
         className="home-deco-buy"
-        style={{ width: u(300), height: u(96) }}
+        style={{ width: pu(300), height: pu(96) }}
       >
         <img src="assets/images/decoration_004.png" alt="" className="home-fill" />
-        <span className="home-deco-buy-text" style={{ fontSize: u(32), gap: u(6) }}>
+        <span className="home-deco-buy-text" style={{ fontSize: pu(32), gap: pu(6) }}>
           {text(item?.gold)}{" "}
-          <img src="assets/images/decoration_005.png" alt="" style={{ width: u(36), height: u(36) }} /> 购买
+          <img src="assets/images/decoration_005.png" alt="" style={{ width: pu(36), height: pu(36) }} /> 购买
         </span>
       </Tappable>
     );
@@ -286,7 +286,7 @@ function DecorationButton({
       onTap={worn ? undefined : onTap}
       testId={worn ? "decoration-worn" : "decoration-wear"}
       label={worn ? undefined : "佩戴"}
-      style={{ width: u(300), height: u(96) }}
+      style={{ width: pu(300), height: pu(96) }}
     >
       <img
         src={worn ? "assets/images/decoration_003.png" : "assets/images/decoration_002.png"}
@@ -324,12 +324,16 @@ function WrapItem({
           isAsset
         />
         {selected ? (
-          <div className="home-deco-select" data-testid="frame-selected" style={{ left: u(-6), top: u(-6) }}>
+          <div
+            className="home-deco-select"
+            data-testid="frame-selected"
+            style={{ left: pu(-6), top: pu(-6) }}
+          >
             <LottieIcon src={SELECT_ANIMATION} size={64} />
           </div>
         ) : null}
       </div>
-      <span style={{ color: label.color, fontSize: u(26), marginTop: u(8) }}>{label.text}</span>
+      <span style={{ color: label.color, fontSize: pu(26), marginTop: pu(8) }}>{label.text}</span>
     </Tappable>
   );
 }

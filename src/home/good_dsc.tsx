@@ -1,7 +1,7 @@
-import { u } from "../core/screen_util";
 import { type JsonMap, Utils } from "../core/utils";
 import { AppBar } from "../ui/app_bar";
 import { Tappable } from "../ui/ui_button";
+import { pu } from "./home_widgets";
 import "./home.css";
 
 /** The link type and link of an advert, or null when either is missing or unreadable. */
@@ -31,12 +31,12 @@ export function GoodDsc({ adsData }: { adsData: JsonMap }) {
           <img src={picture} alt="" className="home-fit-width" data-testid="good-dsc-picture" />
         ) : null}
       </div>
-      <div className="home-bottom-bar" style={{ padding: `${u(20)} ${u(36)}` }}>
+      <div className="home-bottom-bar" style={{ padding: `${pu(20)} ${pu(36)}` }}>
         <Tappable
           onTap={buy}
           testId="good-dsc-buy"
           className="home-buy-btn"
-          style={{ width: u(560), height: u(88), borderRadius: u(44), fontSize: u(34) }}
+          style={{ width: pu(560), height: pu(88), borderRadius: pu(44), fontSize: pu(34) }}
         >
           点击购买
         </Tappable>

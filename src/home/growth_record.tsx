@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
-import { u } from "../core/screen_util";
 import { DefaultTheme } from "../core/theme/theme_default";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
 import { type JsonMap, Utils } from "../core/utils";
 import { AppBar } from "../ui/app_bar";
 import { DecorationController } from "./decoration_controller";
+import { pu } from "./home_widgets";
 import "./home.css";
 
 function text(v: unknown): string {
@@ -29,9 +29,9 @@ function Panel({
   return (
     <div className="home-growth-panel" data-testid={testId}>
       <img src={src} alt="" className="home-fill" />
-      <div className="home-growth-text" style={{ padding: u(big ? 40 : 26), gap: u(big ? 16 : 6) }}>
-        <span style={{ fontSize: u(28), color }}>{label}</span>
-        <span style={{ fontSize: u(big ? 56 : 46), color, fontWeight: 800 }}>{text(value)}</span>
+      <div className="home-growth-text" style={{ padding: pu(big ? 40 : 26), gap: pu(big ? 16 : 6) }}>
+        <span style={{ fontSize: pu(28), color }}>{label}</span>
+        <span style={{ fontSize: pu(big ? 56 : 46), color, fontWeight: 800 }}>{text(value)}</span>
       </div>
     </div>
   );
@@ -60,23 +60,23 @@ export function GrowthRecord() {
     <div className="home-page home-sub-page" data-testid="growth-record">
       <AppBar title="成长记录" background={DefaultTheme.tvrBackgroundColorPrimary} />
       {Utils.isEmpty(record) ? null : (
-        <div className="home-scroll" style={{ padding: `${u(30)} ${u(36)} ${u(60)}` }}>
-          <div className="home-growth-head" style={{ gap: u(20) }}>
+        <div className="home-scroll" style={{ padding: `${pu(30)} ${pu(36)} ${pu(60)}` }}>
+          <div className="home-growth-head" style={{ gap: pu(20) }}>
             {DecorationController.headerImgWidget(
               text(record.avatar),
               text(record.avatar_frame),
               163.63636363636363,
             )}
             <div style={{ minWidth: 0 }}>
-              <div className="home-ellipsis" style={{ fontSize: u(38), fontWeight: 700, color: "#333333" }}>
+              <div className="home-ellipsis" style={{ fontSize: pu(38), fontWeight: 700, color: "#333333" }}>
                 {text(record.nickname)}
               </div>
-              <div style={{ fontSize: u(26), color: "#999999", marginTop: u(10) }}>
+              <div style={{ fontSize: pu(26), color: "#999999", marginTop: pu(10) }}>
                 {text(record.join_time)}加入
               </div>
             </div>
           </div>
-          <div className="home-growth-grid" style={{ gap: u(20), marginTop: u(30), height: u(440) }}>
+          <div className="home-growth-grid" style={{ gap: pu(20), marginTop: pu(30), height: pu(440) }}>
             <Panel
               src="assets/images/growth_record_01.png"
               label="累计阅读字数"
@@ -85,7 +85,7 @@ export function GrowthRecord() {
               testId="growth-words"
               big
             />
-            <div className="home-growth-right" style={{ gap: u(20) }}>
+            <div className="home-growth-right" style={{ gap: pu(20) }}>
               <Panel
                 src="assets/images/growth_record_02.png"
                 label="累计学习"
@@ -106,7 +106,7 @@ export function GrowthRecord() {
             src="assets/images/growth_record_04.png"
             alt=""
             className="home-fit-width"
-            style={{ marginTop: u(30) }}
+            style={{ marginTop: pu(30) }}
           />
         </div>
       )}

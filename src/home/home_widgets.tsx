@@ -1,7 +1,15 @@
 import { useEffect, useRef } from "react";
 import { Global } from "../core/global";
-import { u } from "../core/screen_util";
+import { checkIsPad, u } from "../core/screen_util";
 import { Utils } from "../core/utils";
+
+/** Tablets lay the same views out on a wider design: text and controls grow by this much there. */
+export const PAD_GROW = 1.35;
+
+/** n design units, grown on tablets. */
+export function pu(n: number): string {
+  return u(checkIsPad() ? n * PAD_GROW : n);
+}
 
 /** A balance chip: the icon, then the value in its colour. */
 export function diaele(icon: string, value: unknown, color: string, testId?: string) {
@@ -9,10 +17,10 @@ export function diaele(icon: string, value: unknown, color: string, testId?: str
     <span
       className="home-chip"
       data-testid={testId}
-      style={{ gap: u(8), height: u(56), padding: `0 ${u(18)} 0 ${u(8)}` }}
+      style={{ gap: pu(8), height: pu(56), padding: `0 ${pu(18)} 0 ${pu(8)}` }}
     >
-      <img src={Utils.getImgPath(icon)} alt="" style={{ width: u(44), height: u(44) }} />
-      <span style={{ color, fontSize: u(28), fontWeight: 700 }}>
+      <img src={Utils.getImgPath(icon)} alt="" style={{ width: pu(44), height: pu(44) }} />
+      <span style={{ color, fontSize: pu(28), fontWeight: 700 }}>
         {value === undefined || value === null ? "0" : String(value)}
       </span>
     </span>
@@ -22,9 +30,9 @@ export function diaele(icon: string, value: unknown, color: string, testId?: str
 /** A packaged picture centred with a short line under it: the signed-out and no-order states. */
 export function StatePicture({ src, text, testId }: { src: string; text: string; testId: string }) {
   return (
-    <div className="home-state-picture" data-testid={testId} style={{ paddingTop: u(200), gap: u(24) }}>
-      <img src={src} alt="" style={{ width: u(480) }} />
-      <div style={{ fontSize: u(28), color: "#999999" }}>{text}</div>
+    <div className="home-state-picture" data-testid={testId} style={{ paddingTop: pu(200), gap: pu(24) }}>
+      <img src={src} alt="" style={{ width: pu(480) }} />
+      <div style={{ fontSize: pu(28), color: "#999999" }}>{text}</div>
     </div>
   );
 }
@@ -70,6 +78,6 @@ export function LottieIcon({ src, size, testId }: { src: string; size: number; t
     };
   }, [src]);
   return (
-    <div ref={box} data-testid={testId} aria-hidden="true" style={{ width: u(size), height: u(size) }} />
+    <div ref={box} data-testid={testId} aria-hidden="true" style={{ width: pu(size), height: pu(size) }} />
   );
 }

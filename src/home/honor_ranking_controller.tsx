@@ -1,10 +1,11 @@
 import { HttpApi } from "../core/http/http_api";
-import { checkIsPad, u } from "../core/screen_util";
+import { checkIsPad } from "../core/screen_util";
 import type { JsonMap } from "../core/utils";
 import { useCloseRoute } from "../ui/dialog_route";
 import { Tappable } from "../ui/ui_button";
 import { ToastStore, UiDialog } from "../ui/ui_dialog";
 import { UiHtml } from "../ui/ui_html";
+import { pu } from "./home_widgets";
 
 const gw = { isJava: true, isNeedToast: true } as const;
 
@@ -58,9 +59,9 @@ function HtmlCard({ html, height }: { html: string; height: number }) {
         role="dialog"
         aria-modal="true"
         onClick={(e) => e.stopPropagation()}
-        style={{ width: u(pad ? 860 : 600), borderRadius: u(40), padding: u(40) }}
+        style={{ width: pu(pad ? 860 : 600), borderRadius: pu(40), padding: pu(40) }}
       >
-        <div className="home-html-box" style={{ height: u(height) }}>
+        <div className="home-html-box" style={{ height: pu(height) }}>
           <UiHtml html={html} fontSize={30} color="#333333" lineHeight={150} />
         </div>
         <Tappable
@@ -70,11 +71,11 @@ function HtmlCard({ html, height }: { html: string; height: number }) {
           style={{
             background: "#FBBB1D",
             color: "#FFFFFF",
-            height: u(80),
-            width: u(360),
-            fontSize: u(30),
-            borderRadius: u(40),
-            marginTop: u(30),
+            height: pu(80),
+            width: pu(360),
+            fontSize: pu(30),
+            borderRadius: pu(40),
+            marginTop: pu(30),
           }}
         >
           确定

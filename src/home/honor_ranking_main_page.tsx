@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { eventBus, UserInfoEvent } from "../core/event_bus";
 import { Global } from "../core/global";
-import { checkIsPad, u } from "../core/screen_util";
+import { checkIsPad } from "../core/screen_util";
 import { SpUtil } from "../core/sp_util";
 import { type JsonMap, Utils } from "../core/utils";
 import { BottomSheetFrame } from "../ui/bottom_sheet";
@@ -11,7 +11,7 @@ import { ToastStore, UiDialog } from "../ui/ui_dialog";
 import { UiHtml } from "../ui/ui_html";
 import { DecorationController } from "./decoration_controller";
 import { useHasDigitOrderFlag } from "./digit_order_flag";
-import { StatePicture } from "./home_widgets";
+import { pu, StatePicture } from "./home_widgets";
 import { HonorRankingController, showHtmlDialog } from "./honor_ranking_controller";
 import { activeCardImage, currentLevelOf, rankBadge, seasonSheet, tagImage, tierOf } from "./honor_rules";
 import "./home.css";
@@ -39,7 +39,7 @@ function SheetButton({ testId }: { testId: string }) {
   const close = useCloseRoute();
   return (
     <Tappable onTap={() => close()} testId={testId} label="我知道了">
-      <img src="assets/images/honor_ranking_004.png" alt="" style={{ width: u(400), height: u(100) }} />
+      <img src="assets/images/honor_ranking_004.png" alt="" style={{ width: pu(400), height: pu(100) }} />
     </Tappable>
   );
 }
@@ -50,7 +50,11 @@ function RulesSheet({ html }: { html: string }) {
       <div
         className="home-rules-sheet"
         data-testid="rules-sheet"
-        style={{ borderRadius: `${u(40)} ${u(40)} 0 0`, padding: `${u(50)} ${u(40)} ${u(60)}`, gap: u(30) }}
+        style={{
+          borderRadius: `${pu(40)} ${pu(40)} 0 0`,
+          padding: `${pu(50)} ${pu(40)} ${pu(60)}`,
+          gap: pu(30),
+        }}
       >
         <div className="home-rules-html" style={{ maxHeight: "60vh" }}>
           <UiHtml html={html} fontSize={30} color="#333333" lineHeight={150} />
@@ -68,18 +72,18 @@ function SeasonSheet({ item }: { item: JsonMap }) {
       <div
         className="home-season-sheet"
         data-testid="season-sheet"
-        style={{ padding: `${u(70)} 0 ${u(60)}`, gap: u(20) }}
+        style={{ padding: `${pu(70)} 0 ${pu(60)}`, gap: pu(20) }}
       >
         <img src="assets/images/honor_ranking_003.png" alt="" className="home-fill home-season-bg" />
         <img
           src={activeCardImage(item.rank_level)}
           alt=""
-          style={{ width: u(300), height: u(320), position: "relative" }}
+          style={{ width: pu(300), height: pu(320), position: "relative" }}
         />
-        <span style={{ color: tier.color, fontSize: u(40), fontWeight: 700, position: "relative" }}>
+        <span style={{ color: tier.color, fontSize: pu(40), fontWeight: 700, position: "relative" }}>
           {tier.title}
         </span>
-        <span style={{ color: "#FFC107", fontSize: u(32), fontWeight: 700, position: "relative" }}>
+        <span style={{ color: "#FFC107", fontSize: pu(32), fontWeight: 700, position: "relative" }}>
           你的努力值得被看见
         </span>
         <div style={{ position: "relative" }}>
@@ -214,11 +218,11 @@ export function HonorRankingMainPage() {
   } else {
     content = (
       <div className="home-honor-body" data-testid="honor-body">
-        <div className="home-title-row" style={{ padding: `${u(40)} ${u(36)} 0` }}>
-          <span className="home-title" style={{ fontSize: u(40) }}>
+        <div className="home-title-row" style={{ padding: `${pu(40)} ${pu(36)} 0` }}>
+          <span className="home-title" style={{ fontSize: pu(40) }}>
             荣誉中心
           </span>
-          <span style={{ fontSize: u(28), color: "#333333" }} data-testid="honor-days">
+          <span style={{ fontSize: pu(28), color: "#333333" }} data-testid="honor-days">
             本赛季还剩{" "}
             {Utils.isEmpty(rankState) ? null : (
               <span style={{ color: "#FBBB1D", fontWeight: 700 }}>
@@ -227,18 +231,18 @@ export function HonorRankingMainPage() {
             )}
           </span>
         </div>
-        <div className="home-help-row" style={{ padding: `${u(16)} ${u(36)} 0` }}>
+        <div className="home-help-row" style={{ padding: `${pu(16)} ${pu(36)} 0` }}>
           <Tappable
             onTap={() => void showHtmlDialog("TavroAPPRankHelp", 600)}
             testId="honor-help"
             className="home-help-link"
           >
-            <img src="assets/images/honor_ranking_002.png" alt="" style={{ width: u(32), height: u(32) }} />
-            <span style={{ fontSize: u(26), color: "#666666", marginLeft: u(6) }}>规则说明</span>
+            <img src="assets/images/honor_ranking_002.png" alt="" style={{ width: pu(32), height: pu(32) }} />
+            <span style={{ fontSize: pu(26), color: "#666666", marginLeft: pu(6) }}>规则说明</span>
           </Tappable>
         </div>
         {levels.length > 0 ? (
-          <Suspense fallback={<div style={{ height: u(CAROUSEL_H) }} />}>
+          <Suspense fallback={<div style={{ height: pu(CAROUSEL_H) }} />}>
             <TierCarousel
               levels={levels}
               currentLevel={currentLevel}
@@ -247,7 +251,7 @@ export function HonorRankingMainPage() {
             />
           </Suspense>
         ) : (
-          <div style={{ height: u(CAROUSEL_H) }} />
+          <div style={{ height: pu(CAROUSEL_H) }} />
         )}
         {ranking.length > 0 ? <RankingList list={ranking} /> : null}
       </div>
@@ -270,7 +274,7 @@ function RankingList({ list }: { list: JsonMap[] }) {
     <div
       className="home-rank-list"
       data-testid="ranking-list"
-      style={{ margin: `${u(20)} ${u(pad ? 60 : 24)} ${u(40)}`, gap: u(16) }}
+      style={{ margin: `${pu(20)} ${pu(pad ? 60 : 24)} ${pu(40)}`, gap: pu(16) }}
     >
       {list.map((item, i) => (
         <RankItem
@@ -293,26 +297,26 @@ function RankItem({ item, tint }: { item: JsonMap; tint: boolean }) {
       data-testid="ranking-row"
       style={{
         background: tint ? "#EBFACA" : "#FFFFFF",
-        borderRadius: `${u(30)} ${u(30)} ${u(12)} ${u(12)}`,
-        padding: `${u(10)} ${u(30)}`,
-        gap: u(16),
+        borderRadius: `${pu(30)} ${pu(30)} ${pu(12)} ${pu(12)}`,
+        padding: `${pu(10)} ${pu(30)}`,
+        gap: pu(16),
       }}
     >
-      <span className="home-rank-badge" style={{ width: u(70) }} data-testid="rank-badge">
+      <span className="home-rank-badge" style={{ width: pu(70) }} data-testid="rank-badge">
         {"image" in badge ? (
-          <img src={badge.image} alt="" style={{ width: u(64), height: u(64) }} />
+          <img src={badge.image} alt="" style={{ width: pu(64), height: pu(64) }} />
         ) : (
-          <span style={{ color: "#666666", fontSize: u(34), fontWeight: 700 }}>{badge.number}</span>
+          <span style={{ color: "#666666", fontSize: pu(34), fontWeight: 700 }}>{badge.number}</span>
         )}
       </span>
       {DecorationController.headerImgWidget(text(item.avatar), text(item.avatar_frame), 110)}
-      <span className="home-rank-name" style={{ gap: u(8) }}>
-        <span className="home-ellipsis" style={{ fontSize: u(30), color: "#333333" }}>
+      <span className="home-rank-name" style={{ gap: pu(8) }}>
+        <span className="home-ellipsis" style={{ fontSize: pu(30), color: "#333333" }}>
           {text(item.nickname)}
         </span>
-        {tag ? <img src={tag} alt="" style={{ height: u(40), flex: "none" }} /> : null}
+        {tag ? <img src={tag} alt="" style={{ height: pu(40), flex: "none" }} /> : null}
       </span>
-      <span style={{ fontSize: u(28), color: "#FF9F1C", fontWeight: 700, whiteSpace: "nowrap" }}>
+      <span style={{ fontSize: pu(28), color: "#FF9F1C", fontWeight: 700, whiteSpace: "nowrap" }}>
         {text(item.points_balance)}经验
       </span>
     </div>

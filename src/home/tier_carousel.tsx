@@ -1,8 +1,9 @@
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, useState } from "react";
-import { checkIsPad, u } from "../core/screen_util";
+import { checkIsPad } from "../core/screen_util";
 import type { JsonMap } from "../core/utils";
 import { Tappable } from "../ui/ui_button";
+import { pu } from "./home_widgets";
 import { activeCardImage, isReached, startIndex, tierOf } from "./honor_rules";
 
 /** The tier cards, one per level item, starting on the user's tier; the side cards shrink to 0.6. */
@@ -46,7 +47,7 @@ export default function TierCarousel({
 
   const share = checkIsPad() ? 31 : 43.333;
   return (
-    <div className="home-tier-viewport" ref={ref} data-testid="tier-carousel" style={{ height: u(height) }}>
+    <div className="home-tier-viewport" ref={ref} data-testid="tier-carousel" style={{ height: pu(height) }}>
       <div className="home-tier-track">
         {levels.map((item, i) => {
           const reached = isReached(i, currentLevel);
@@ -73,15 +74,15 @@ export default function TierCarousel({
                   src={reached ? activeCardImage(level) : "assets/images/honor_ranking_card_lock.png"}
                   alt=""
                   draggable={false}
-                  style={{ width: u(280), height: u(300) }}
+                  style={{ width: pu(280), height: pu(300) }}
                 />
                 {hasLevel ? (
                   <span
                     style={{
                       color: reached ? tier.color : "#666666",
-                      fontSize: u(34),
+                      fontSize: pu(34),
                       fontWeight: 700,
-                      marginTop: u(10),
+                      marginTop: pu(10),
                     }}
                   >
                     {reached ? tier.title : "未解锁"}

@@ -12,7 +12,7 @@ import { CustomerFooter, CustomerHeader, RefreshList } from "../ui/ui_refresh";
 import { DecorationController } from "./decoration_controller";
 import { DigitOrderFlag } from "./digit_order_flag";
 import { AD_CODES, chooseView, isSignedIn, num, splitAdverts, studyImage } from "./home_rules";
-import { diaele } from "./home_widgets";
+import { diaele, pu } from "./home_widgets";
 import { showHtmlDialog } from "./honor_ranking_controller";
 import "./home.css";
 
@@ -169,14 +169,14 @@ export function TvrHomePage() {
 function ErrorDataWidget({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="home-page" data-testid="home-error">
-      <div className="home-scroll home-error" style={{ paddingTop: u(200), gap: u(40) }}>
-        <img src="assets/images/empty_widget_img.png" alt="" style={{ width: u(460) }} />
-        <div style={{ fontSize: u(28), color: "#999999" }}>网络开小差了，请稍后再试</div>
+      <div className="home-scroll home-error" style={{ paddingTop: pu(200), gap: pu(40) }}>
+        <img src="assets/images/empty_widget_img.png" alt="" style={{ width: pu(460) }} />
+        <div style={{ fontSize: pu(28), color: "#999999" }}>网络开小差了，请稍后再试</div>
         <Tappable
           onTap={onRetry}
           testId="home-retry"
           className="home-pill"
-          style={{ width: u(300), height: u(84), fontSize: u(32), borderRadius: u(42) }}
+          style={{ width: pu(300), height: pu(84), fontSize: pu(32), borderRadius: pu(42) }}
         >
           点击刷新
         </Tappable>
@@ -225,14 +225,18 @@ function HasOrderWidget({
   const pad = checkIsPad();
   return (
     <Refreshable onRefresh={onRefresh} testId="home-study">
-      <div className="home-study" style={{ padding: `${u(50)} ${u(pad ? 60 : 36)} ${u(60)}` }}>
-        <div className="home-greeting" style={{ fontSize: u(44) }}>
+      <div className="home-study" style={{ padding: `${pu(50)} ${pu(pad ? 60 : 36)} ${pu(60)}` }}>
+        <div className="home-greeting" style={{ fontSize: pu(44) }}>
           你好呀！欢迎回来~
         </div>
         {Utils.isEmpty(header) ? null : (
-          <div className="home-header-row" data-testid="home-header" style={{ gap: u(16), marginTop: u(24) }}>
+          <div
+            className="home-header-row"
+            data-testid="home-header"
+            style={{ gap: pu(16), marginTop: pu(24) }}
+          >
             {DecorationController.headerImgWidget(text(user.headimg), text(user.avatar_frame), 100)}
-            <span className="home-ellipsis home-nickname" style={{ fontSize: u(32) }}>
+            <span className="home-ellipsis home-nickname" style={{ fontSize: pu(32) }}>
               {text(header.nickname)}
             </span>
             <Tappable
@@ -257,7 +261,7 @@ function HasOrderWidget({
 
 function DiamondWidget({ header }: { header: JsonMap }) {
   return (
-    <span className="home-chips" style={{ gap: u(10) }}>
+    <span className="home-chips" style={{ gap: pu(10) }}>
       {diaele("home_diamond01", num(header.gold_balance), "#FFBF10", "home-gold")}
       {diaele("home_diamond02", num(header.diamond_balance), "#41CCFE", "home-diamond")}
       {diaele("home_diamond03", num(header.points_balance), "#33DA4F", "home-points")}
@@ -279,15 +283,15 @@ function StudyDataWidget({ home }: { home: JsonMap }) {
         src={Utils.getImgPath(studyImage(home.today_learn_status))}
         alt=""
         data-testid="home-study-status"
-        style={{ width: "100%", display: "block", borderRadius: `${u(40)} ${u(40)} 0 0` }}
+        style={{ width: "100%", display: "block", borderRadius: `${pu(40)} ${pu(40)} 0 0` }}
       />
       {pad ? (
         <div
           className="home-pad-study"
           data-testid="home-pad-study"
-          style={{ padding: `${u(30)} ${u(60)} 0`, gap: u(40) }}
+          style={{ padding: `${pu(30)} ${pu(60)} 0`, gap: pu(40) }}
         >
-          <div style={{ fontSize: u(46), lineHeight: 1.7, color: "#333333" }}>
+          <div style={{ fontSize: u(46), lineHeight: 1.7, color: "#333333", whiteSpace: "nowrap" }}>
             <div>
               本周已学：<b className="home-num">{num(home.week_learn_days)}</b>/7天
             </div>
@@ -300,28 +304,28 @@ function StudyDataWidget({ home }: { home: JsonMap }) {
           </Tappable>
         </div>
       ) : (
-        <div className="home-study-row" style={{ padding: `${u(24)} ${u(30)} 0` }}>
+        <div className="home-study-row" style={{ padding: `${pu(24)} ${pu(30)} 0` }}>
           <div className="home-study-col">
-            <span style={{ fontSize: u(26), color: "#999999" }}>本周已学</span>
-            <span style={{ fontSize: u(30), color: "#333333" }}>
-              <b className="home-num" style={{ fontSize: u(48) }}>
+            <span style={{ fontSize: pu(26), color: "#999999" }}>本周已学</span>
+            <span style={{ fontSize: pu(30), color: "#333333" }}>
+              <b className="home-num" style={{ fontSize: pu(48) }}>
                 {num(home.week_learn_days)}
               </b>
               /7天
             </span>
           </div>
-          <div className="home-dotted-v" style={{ height: u(80) }} />
+          <div className="home-dotted-v" style={{ height: pu(80) }} />
           <div className="home-study-col">
-            <span style={{ fontSize: u(26), color: "#999999" }}>连续学习</span>
-            <span style={{ fontSize: u(30), color: "#333333" }}>
-              <b className="home-num" style={{ fontSize: u(48) }}>
+            <span style={{ fontSize: pu(26), color: "#999999" }}>连续学习</span>
+            <span style={{ fontSize: pu(30), color: "#333333" }}>
+              <b className="home-num" style={{ fontSize: pu(48) }}>
                 {num(home.continue_learn_days)}
               </b>
               天
             </span>
           </div>
           <Tappable onTap={record} testId="home-grow-record">
-            <img src="assets/images/home_grow_record.png" alt="成长记录" style={{ width: u(200) }} />
+            <img src="assets/images/home_grow_record.png" alt="成长记录" style={{ width: pu(200) }} />
           </Tappable>
         </div>
       )}
@@ -352,7 +356,7 @@ function StudyPortalWidget({ home }: { home: JsonMap }) {
       <span className="home-portal-title" style={{ fontSize: u(40 * scale), left: u(30), top: u(24) }}>
         沃泊会读
       </span>
-      <span className="home-portal-info" style={{ left: u(30), bottom: u(28), gap: u(6) }}>
+      <span className="home-portal-info" style={{ left: pu(30), bottom: pu(28), gap: pu(6) }}>
         <span style={{ fontSize: u(26 * scale) }}>{text(book.package_name)}</span>
         <span style={{ fontSize: u(26 * scale) }}>{text(book.level_name)}阶</span>
         <span style={{ fontSize: u(38 * scale), fontWeight: 700 }} data-testid="home-book-name">
@@ -389,8 +393,8 @@ function Unlogin({ ads, signedIn, onRefresh }: { ads: unknown; signedIn: boolean
   };
   return (
     <Refreshable onRefresh={onRefresh} testId="home-marketing">
-      <div className="home-marketing" style={{ padding: `${u(50)} ${u(pad ? 60 : 36)} ${u(60)}` }}>
-        <div className="home-greeting" style={{ fontSize: u(44) }}>
+      <div className="home-marketing" style={{ padding: `${pu(50)} ${pu(pad ? 60 : 36)} ${pu(60)}` }}>
+        <div className="home-greeting" style={{ fontSize: pu(44) }}>
           欢迎来到沃泊读书
         </div>
         {banner ? (
@@ -398,7 +402,7 @@ function Unlogin({ ads, signedIn, onRefresh }: { ads: unknown; signedIn: boolean
             onTap={() => void NomuRouter.jumpByUrl(() => {}, text(banner.advert_link))}
             testId="home-banner"
             className="home-card home-banner"
-            style={{ marginTop: u(30), borderRadius: u(30) }}
+            style={{ marginTop: pu(30), borderRadius: pu(30) }}
           >
             <img src={text(banner.advert_image_url)} alt="" className="home-fit-width" />
           </Tappable>
@@ -406,13 +410,13 @@ function Unlogin({ ads, signedIn, onRefresh }: { ads: unknown; signedIn: boolean
           <div
             className="home-banner-empty"
             data-testid="home-banner-empty"
-            style={{ marginTop: u(30), height: u(40) }}
+            style={{ marginTop: pu(30), height: pu(40) }}
           />
         )}
-        <div className="home-heading" style={{ fontSize: u(36), margin: `${u(50)} 0 ${u(24)}` }}>
+        <div className="home-heading" style={{ fontSize: pu(36), margin: `${pu(50)} 0 ${pu(24)}` }}>
           好评产品
         </div>
-        <div className="home-products" style={{ gap: u(60) }}>
+        <div className="home-products" style={{ gap: pu(60) }}>
           {products.map((item, i) => (
             <Tappable
               // biome-ignore lint/suspicious/noArrayIndexKey: server order
@@ -420,7 +424,7 @@ function Unlogin({ ads, signedIn, onRefresh }: { ads: unknown; signedIn: boolean
               onTap={() => openProduct(item)}
               testId="home-product"
               className="home-card home-product"
-              style={{ borderRadius: u(30) }}
+              style={{ borderRadius: pu(30) }}
             >
               <img src={text(item.advert_image_url)} alt="" className="home-fit-width" />
             </Tappable>
