@@ -5,6 +5,7 @@ import { ClientError } from "../core/http/client_error";
 import { HttpApi } from "../core/http/http_api";
 import { LocalFiles } from "../core/http/local_file";
 import type { MultipartFile } from "../core/http/transport";
+import { NomuRouter } from "../core/nomu_router";
 import { PermissionsUtil } from "../core/permissions/permissions_util";
 import type { JsonMap } from "../core/utils";
 import { WebPermissions } from "../native/permissions/permissions";
@@ -142,6 +143,16 @@ describe("ReadingSheetPage", () => {
     expect(screen.queryByTestId("sheet-evaluation") !== null).toBe(then.evaluation);
     expect(screen.queryByTestId("sheet-upload-again") !== null).toBe(then.again);
     expect(screen.getByTestId("sheet-answer-link")).toBeInTheDocument();
+  });
+
+  it("the answer link opens the PDF; the photo opens full screen", async () => {
+    fakeServer({ [DETAIL]: () => detail({ finish_status: 10 }) });
+    const jump = vi.spyOn(NomuRouter, "jump").mockImplementation(() => {});
+    await openScreen(() => <ReadingSheetPage {...args} />);
+    await press(screen.getByTestId("sheet-answer-link"));
+    expect(jump).toHaveBeenCalledWith("pdf", { arguments: { url: "http://web/a.pdf", title: "参考答案" } });
+    await press(screen.getByTestId("sheet-submitted-photo"), 500);
+    expect(screen.getByTestId("photo-viewer")).toBeInTheDocument();
   });
 
   it("upload again only changes the page's copy; a sheet without an answer file has no link", async () => {

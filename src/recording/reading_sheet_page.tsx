@@ -30,8 +30,8 @@ import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
 import { ImagePreviewExtension, UiHtml } from "../ui/ui_html";
 import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
-import { secureUrl } from "./reading_thinking_page";
 import { BUTTON_SOUND } from "./reading_thinking_record_widget";
+import { secureUrl } from "./secure_url";
 import { pickSheetPhoto } from "./sheet_photo_picker";
 import "./recording_tasks.css";
 
@@ -333,7 +333,7 @@ export function ReadingSheetPage(args: TaskArgs) {
 
   const compeletWidget = () => {
     const submitted = secureUrl(textOf(mapOf(detail?.user_submit).content));
-    const fileUrl = textOf(c.file_url);
+    const fileUrl = secureUrl(textOf(c.file_url));
     const evaluated = hasEvaluation(detail?.user_operation);
     return (
       <div className="rs-body" data-testid="sheet-finished">

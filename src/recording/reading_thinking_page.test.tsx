@@ -1,16 +1,18 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { campState } from "../camp/camp_state";
-import { DETAIL, failure, fakeServer, openScreen, PRAISE } from "../camp/camp_tasks_test_kit";
+import { DETAIL, failure, fakeServer, openScreen, PRAISE, RECORD } from "../camp/camp_tasks_test_kit";
 import { AudioPlayerService } from "../core/audio/audio_player_service";
 import { eventBus, ReadCampHomeRefleshEvent } from "../core/event_bus";
 import { writeJson } from "../core/http/json_writer";
+import { NomuRouter } from "../core/nomu_router";
 import type { JsonMap } from "../core/utils";
 import { settle } from "../ui/test_app";
 import { ToastStore } from "../ui/toast_layer";
 import { bubbleTime, toggleOwnedAudio } from "./audio_bubble_widget";
-import { hasTip, ReadingThinkingPage, secureUrl, thinkingSubmitBody } from "./reading_thinking_page";
+import { hasTip, ReadingThinkingPage, thinkingSubmitBody } from "./reading_thinking_page";
 import { setCampRecordingActive } from "./recording_flag";
+import { secureUrl } from "./secure_url";
 import { SingleAudioPlay } from "./single_audio_play";
 
 vi.mock("lottie-web/build/player/lottie_light", () => ({
@@ -173,6 +175,29 @@ describe("ReadingThinkingPage", () => {
     });
     await settle(700);
     expect(screen.queryByTestId("reading-thinking-page")).toBeNull();
+  });
+});
+
+describe("complete", () => {
+  it.each([
+    ["records the task and opens the completed page", 0, { record: 1, jump: true }],
+    ["with the reward taken only closes the page", 1, { record: 0, jump: false }],
+  ])("%s", async (_, reward, then) => {
+    const server = fakeServer({
+      [DETAIL]: () => detail({ finish_status: 10, reward_status: reward }),
+      [RECORD]: () => null,
+    });
+    const jump = vi.spyOn(NomuRouter, "jump").mockImplementation(() => {});
+    const app = await open();
+    fireEvent.click(screen.getByTestId("task-complete"));
+    fireEvent.click(screen.getByTestId("task-complete"));
+    await settle(700);
+    expect(server.callsTo(RECORD)).toHaveLength(then.record);
+    expect(jump).toHaveBeenCalledTimes(then.jump ? 1 : 0);
+    if (then.jump)
+      expect(jump.mock.calls[0]).toEqual(["read_camp_digital_completed_page", { arguments: args }]);
+    else expect(app.nav().routes.map((r) => r.settings.name)).toEqual(["/"]);
+    expect(server.played()).toContain("assets/audio/btn_audio.wav");
   });
 });
 

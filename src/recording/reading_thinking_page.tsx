@@ -31,6 +31,7 @@ import { UiWidget } from "../ui/ui_widget";
 import { AudioBubbleWidget } from "./audio_bubble_widget";
 import { BUTTON_SOUND, ReadingThinkingRecordWidget } from "./reading_thinking_record_widget";
 import { campRecordingActive } from "./recording_flag";
+import { secureUrl } from "./secure_url";
 import { SingleAudioPlay } from "./single_audio_play";
 import "./recording_tasks.css";
 
@@ -47,14 +48,6 @@ export function hasTip(v: unknown): boolean {
 /** The tips that show an icon, in order. */
 export function keptTips(list: unknown): JsonMap[] {
   return Array.isArray(list) ? list.map(mapOf).filter((t) => hasTip(t.tip)) : [];
-}
-
-/** An address given as http is loaded as https (the demo's loopback hosts excepted). */
-export function secureUrl(url: string): string {
-  if (!url.startsWith("http://")) return url;
-  const host = url.slice(7).split(/[/:?#]/)[0];
-  if (host === "127.0.0.1" || host === "localhost") return url;
-  return `https://${url.slice(7)}`;
 }
 
 /** The submission of a spoken answer: its address and its length in whole seconds, as a real. */
@@ -93,7 +86,7 @@ function TipsDialog({
     void service.stopAudio().catch(() => {});
     NomuRouter.pop();
   };
-  const audio = textOf(tip.tip_audio_url);
+  const audio = secureUrl(textOf(tip.tip_audio_url));
   return (
     <div className="rt-dlg-layer" data-testid="tips-dialog" onClick={close}>
       <div
@@ -231,8 +224,8 @@ export function ReadingThinkingPage(args: TaskArgs) {
   const c = firstContent(detail);
   const finished = isFinished(detail);
   const tips = keptTips(c.tip_content_list);
-  const stemAudio = textOf(c.question_stem_audio_url);
-  const answerAudio = textOf(c.answer_audio_url);
+  const stemAudio = secureUrl(textOf(c.question_stem_audio_url));
+  const answerAudio = secureUrl(textOf(c.answer_audio_url));
   const headimg = secureUrl(textOf(user.headimg));
   const bg = textOf(c.bg_img);
 
@@ -283,7 +276,10 @@ export function ReadingThinkingPage(args: TaskArgs) {
       {finished && (
         <>
           <div className="rt-answer-row" style={{ gap: u(30), paddingRight: u(30) }}>
-            <AudioBubbleWidget url={textOf(mapOf(detail.user_submit).content)} onPlay={stopAllAudio} />
+            <AudioBubbleWidget
+              url={secureUrl(textOf(mapOf(detail.user_submit).content))}
+              onPlay={stopAllAudio}
+            />
             {UiWidget.clipOval(
               headimg ? (
                 <UiImagePlaceholder url={headimg} width={70} height={70} radius={35} />
