@@ -3,7 +3,11 @@ import { freshPhone, seedStore, serverSignIn, stored, type User } from "./accoun
 import { touchDrag } from "./kit_helpers";
 
 const port = process.env.DEMO_PORT ?? "8080";
-const shot = (page: Page, name: string) => page.screenshot({ path: `.out/${port}/shot-eval-${name}.png` });
+/** A picture once the dialogs and sheets have finished moving in. */
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `.out/${port}/shot-eval-${name}.png` });
+};
 
 const SUBMIT = "/gw/api/tvr/app/submitAnswer";
 
@@ -139,6 +143,10 @@ test.describe("daily reading check", () => {
     const stars = page.getByTestId("daily-check-stars");
     await expect(stars).toBeVisible();
     await expect(stars).toContainText("05:00");
+    // The panel went down out of sight once the server took the answers.
+    await expect
+      .poll(() => panelOffset(page))
+      .toBe(await page.evaluate(() => Math.round((innerHeight / 6) * 5)));
     await shot(page, "stars");
     const [sent] = await submits(request, user.token);
     expect(sent?.json).toMatchObject({ product_source_id: 101, correct_q: 2, total_q: 3, overtime: false });

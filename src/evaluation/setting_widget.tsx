@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { Global } from "../core/global";
 import { u } from "../core/screen_util";
 import { SpUtil } from "../core/sp_util";
@@ -147,7 +147,7 @@ export function SettingMenuScreenBrightItem() {
         value={value}
         aria-label="屏幕亮度"
         data-testid="brightness"
-        style={{ background: "transparent" }}
+        style={{ "--p": `${Math.round(value * 100)}%` } as CSSProperties}
         onChange={(e) => {
           const v = Number(e.currentTarget.value);
           setValue(v);
