@@ -150,7 +150,8 @@ describe("ReadingSheetPage", () => {
     const jump = vi.spyOn(NomuRouter, "jump").mockImplementation(() => {});
     await openScreen(() => <ReadingSheetPage {...args} />);
     await press(screen.getByTestId("sheet-answer-link"));
-    expect(jump).toHaveBeenCalledWith("pdf", { arguments: { url: "http://web/a.pdf", title: "参考答案" } });
+    // Given as http, loaded as https.
+    expect(jump).toHaveBeenCalledWith("pdf", { arguments: { url: "https://web/a.pdf", title: "参考答案" } });
     await press(screen.getByTestId("sheet-submitted-photo"), 500);
     expect(screen.getByTestId("photo-viewer")).toBeInTheDocument();
   });
