@@ -90,6 +90,7 @@ test.describe("reading thinking", () => {
     await page.getByTestId("tip-icon").first().click();
     await expect(page.getByTestId("tip-text")).toContainText("小清单");
     await expect(page.getByTestId("tip-audio")).toBeVisible();
+    await page.waitForTimeout(300);
     await shot(page, "thinking-tip");
     await page.getByText("好的").click();
     await expect(page.getByTestId("tips-dialog")).toHaveCount(0);
@@ -284,5 +285,22 @@ test.describe("reading sheet", () => {
     // Reopened, the server's finished view is back.
     await t.reopen();
     await expect(page.getByTestId("sheet-waiting")).toBeVisible();
+  });
+});
+
+test.describe("on a tablet", () => {
+  test.use({ viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1 });
+
+  test("the answered thinking task and the recorder use the tablet pictures", async ({ page, request }) => {
+    await openTask(page, request, task(23, 10209, 102092), { fresh: false });
+    await expect(page.getByTestId("answer-bubble")).toBeVisible();
+    await expect(page.getByTestId("task-complete").locator("img")).toHaveAttribute(
+      "src",
+      /read_thinking_015_pad/,
+    );
+    await shot(page, "tablet-thinking-finished");
+    await openTask(page, request, THINKING_LOCKED, { fresh: false });
+    await expect(page.getByTestId("record-start")).toBeVisible();
+    await shot(page, "tablet-thinking-idle");
   });
 });
