@@ -2,7 +2,7 @@
 //
 //   findBook(bookId)                      -> the built book (stages with their tasks) or null
 //   findTask(taskId)                      -> { book, stage, stageIndex, task } or null
-//   bookList(uid, bookId, packageId)      -> the "book/list" data for this user, or null
+//   bookList(uid, bookId, packageId, web) -> the "book/list" data for this user, or null
 //   taskList(uid, bookId, stageId)        -> the "task/list" data, or null
 //   taskDetail(uid, taskId)               -> the "task/detail" data, or null
 //   recordTask(uid, taskId)               -> true when the task is now done (false: unknown or locked)
@@ -16,6 +16,7 @@
 //   isUnlocked(uid, taskId)               -> the task's stage is bought and open for this user
 //   resetTask(uid, taskId)                -> forgets the task's progress (for tests)
 //   redeem(uid, code)                     -> { ok, msg } for a redeem code
+//   addRedeemCode(code, entry)            -> a further code { status, book_id, name }
 //
 // Books are generated from demo/fixtures/camp.json: each week is a video stage, three reading
 // days, a treasure box and two more reading days; the last stage is the cup. A stage is unlocked
@@ -208,7 +209,7 @@ function bookAt(levelIndex, bookIndex) {
   return id === undefined ? null : findBook(id);
 }
 
-export function bookList(uid, bookId, packageId) {
+export function bookList(uid, bookId, packageId, web = "") {
   const book = findBook(bookId);
   if (!book || (packageId && Number(packageId) !== book.package_id)) return null;
   const u = userState(uid);
@@ -223,7 +224,7 @@ export function bookList(uid, bookId, packageId) {
     book_name: book.book_name,
     book_desc: book.book_desc,
     book_index: book.book_index,
-    buy_link: `${camp().buy_link ?? ""}?book_id=${book.book_id}`,
+    buy_link: resolveWeb(`${camp().buy_link ?? ""}?book_id=${book.book_id}`, web),
     level_info: {
       level_name: level.level_name,
       next_level_name: level.next_level_name ?? "",
@@ -405,6 +406,12 @@ export function levelGroups() {
       };
     }),
   }));
+}
+
+/** Adds a redeem code (tests make their own, so runs never share one). */
+export function addRedeemCode(code, entry) {
+  const c = camp();
+  c.redeem_codes = { ...(c.redeem_codes ?? {}), [code]: entry };
 }
 
 /** A redeem code: valid codes buy their book for the user, once. */

@@ -3,6 +3,7 @@
 import { bodyOf, requireUser, userByPhone } from "../lib/auth.mjs";
 import {
   addReadout,
+  addRedeemCode,
   bookList,
   claimReward,
   findTask,
@@ -37,7 +38,7 @@ export function register({ api, origins, testMode }) {
     });
 
   post(`${CAMP}/book/list`, (c, u, b) => {
-    const data = bookList(u.uid, int(b.book_id), int(b.package_id));
+    const data = bookList(u.uid, int(b.book_id), int(b.package_id), origins.web);
     return c.json(data ? gwOk(data) : gwFail(40404, "这本书还没有上架哦"));
   });
 
@@ -182,6 +183,12 @@ export function register({ api, origins, testMode }) {
     const u = userByPhone(phone ?? "");
     if (!u) return c.json({ error: "not found" }, 404);
     resetTask(u.uid, taskId);
+    return c.json({ ok: true });
+  });
+  // A redeem code of the test's own: { code, status: "valid" | "used" | "expired", book_id }.
+  api.post("/__test/camp/redeem-code", async (c) => {
+    const { code, ...entry } = await c.req.json();
+    addRedeemCode(code, entry);
     return c.json({ ok: true });
   });
 }

@@ -1,0 +1,551 @@
+import {
+  type CSSProperties,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import { eventBus, ReadCampHomeRefleshEvent } from "../core/event_bus";
+import { useNavigator, useRoute } from "../core/navigator";
+import { NomuRouter } from "../core/nomu_router";
+import { checkIsPad, ScreenUtil, u } from "../core/screen_util";
+import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { Utils } from "../core/utils";
+import { ToastStore } from "../ui/toast_layer";
+import { UiDialog } from "../ui/ui_dialog";
+import { BalanceRow } from "./balance_row";
+import {
+  asMap,
+  autoScrollPlan,
+  boxPicture,
+  colorNumber,
+  connector,
+  isRight,
+  type Json,
+  levelCardPicture,
+  NO_CURRENT,
+  neighbour,
+  nextLevelTarget,
+  STAGE_BOX,
+  STAGE_CUP,
+  STAGE_DAY,
+  stageColor,
+  stagePicture,
+  stagesOf,
+  starRow,
+} from "./camp_book";
+import { CampLottie } from "./camp_lottie";
+import { MapScroll, usePullEnds } from "./map_scroll";
+import { CampMapRegistry, type PositionKey } from "./read_camp_digital_index_controller";
+import { StageActions } from "./stage_popup";
+import "./camp.css";
+
+const img = (name: string) => Utils.getImgPath(name);
+
+/** The camp map: one book as a path of stages climbing from the bottom of the screen. */
+export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number; packageId: number }) {
+  const controller = useState(() => CampMapRegistry.find())[0];
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [header, setHeader] = useState<Json>({});
+  const ids = useRef({ bookId, packageId });
+  const scroll = useState(() => new MapScroll())[0];
+  const route = useRoute();
+  const nav = useNavigator();
+  const alive = useRef(true);
+  const timers = useRef<number[]>([]);
+
+  const later = useCallback((ms: number, fn: () => void) => {
+    const id = window.setTimeout(() => {
+      timers.current = timers.current.filter((t) => t !== id);
+      if (alive.current) fn();
+    }, ms);
+    timers.current.push(id);
+  }, []);
+
+  const autoScroll = useCallback(() => {
+    const book = controller.data ?? {};
+    const c = typeof book.colorIdx === "number" ? book.colorIdx : NO_CURRENT;
+    for (const step of autoScrollPlan(c, stagesOf(book).length)) {
+      later(100, () => {
+        if (step === "end") scroll.jumpToEnd();
+        else scroll.jumpTo(ScreenUtil.w(step));
+      });
+    }
+  }, [controller, later, scroll]);
+
+  const requestData = useCallback(
+    async (book: number, pkg: number, { isNoLoc = false }: { isNoLoc?: boolean } = {}) => {
+      UiDialog.showLoading();
+      let failure: string | null = null;
+      controller.onFailure = (msg) => {
+        failure = msg;
+      };
+      try {
+        await controller.bookStageList(book, pkg);
+      } catch {
+        // The network layer has closed the overlays and shown what it shows; the map keeps its book.
+        return;
+      } finally {
+        controller.onFailure = null;
+      }
+      closeLoading();
+      if (!alive.current) return;
+      if (failure !== null) {
+        UiDialog.showToastWithAlign(failure, { x: 0, y: 0.8 }, 2000);
+        // Only the map's own route closes: a task screen or pop-up above it stays.
+        if (route && nav && nav.top === route && nav.canPop()) NomuRouter.pop();
+        return;
+      }
+      ids.current = { bookId: book, packageId: pkg };
+      rebuild();
+      if (!isNoLoc) autoScroll();
+    },
+    [controller, route, nav, autoScroll],
+  );
+
+  const requestHeaderInfo = useCallback(async () => {
+    try {
+      const data = await TvrHomePageController.headerInfo();
+      if (alive.current) setHeader(asMap(data));
+    } catch {
+      // The balances stay as they were.
+    }
+  }, []);
+
+  const reload = useCallback(
+    (opts: { isNoLoc?: boolean } = {}) => {
+      void requestData(ids.current.bookId, ids.current.packageId, opts);
+      void requestHeaderInfo();
+    },
+    [requestData, requestHeaderInfo],
+  );
+
+  const switchBook = useCallback(
+    (book: number, pkg: number) => {
+      ids.current = { bookId: book, packageId: pkg };
+      void requestData(book, pkg);
+      scroll.jumpTo(0);
+    },
+    [requestData, scroll],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    const off = controller.addListener(rebuild);
+    const sub = eventBus.on(ReadCampHomeRefleshEvent).listen(() => reload());
+    const t = window.setTimeout(() => reload(), 0);
+    return () => {
+      alive.current = false;
+      window.clearTimeout(t);
+      for (const id of timers.current) window.clearTimeout(id);
+      off();
+      sub.cancel();
+      scroll.dispose();
+      CampMapRegistry.delete(controller);
+    };
+  }, [controller, reload, scroll]);
+
+  const book = controller.data;
+  const actions = useMemo(
+    () =>
+      new StageActions({
+        ids: () => ids.current,
+        book: () => controller.data ?? {},
+        keys: () => controller.stageKeys,
+        scroll,
+        onTaskReturn: () => reload({ isNoLoc: true }),
+      }),
+    [controller, scroll, reload],
+  );
+  useEffect(() => () => actions.dispose(), [actions]);
+
+  const pulls = usePullEnds(scroll, {
+    onTopEnd: () => {
+      const next = neighbour(controller.data?.next_book_info);
+      if (next) switchBook(next.bookId, next.packageId);
+    },
+    onBottomEnd: () => {
+      const pre = neighbour(controller.data?.pre_book_info);
+      if (pre) switchBook(pre.bookId, pre.packageId);
+    },
+  });
+
+  const pad = checkIsPad();
+  const n = book ? colorNumber(book) : 1;
+  const level = asMap(book?.level_info);
+  const openCatalogue = () =>
+    NomuRouter.jump("read_camp_digital_grade_list", {
+      arguments: {
+        selectGrideCallBack: (b: unknown, p: unknown) => switchBook(Utils.intParse(b), Utils.intParse(p)),
+      },
+    });
+
+  return (
+    <div className="camp-map-page" data-testid="camp-map">
+      {book && (
+        <>
+          <div className="camp-map-top" style={{ marginTop: u(24) }}>
+            <span className="camp-level-name" data-testid="camp-level-name">
+              {typeof level.level_name === "string" ? level.level_name : ""}
+            </span>
+            {!Utils.isEmpty(header) && (
+              <BalanceRow
+                gold={header.gold_balance}
+                diamond={header.diamond_balance}
+                points={header.points_balance}
+                testId="camp-balances"
+              />
+            )}
+          </div>
+          <div
+            className="camp-title-banner"
+            style={{
+              marginTop: u(30),
+              width: u(pad ? 1200 : 690),
+              height: u(pad ? 160 : 126),
+              backgroundImage: `url(${img(pad ? `read_camp_chain_book_pad_0${n}` : `read_camp_chain_book_0${n}`)})`,
+            }}
+          >
+            <div className="camp-title-row" style={{ height: u(pad ? 150 : 116) }}>
+              <button
+                type="button"
+                className="camp-title-btn"
+                aria-label="返回"
+                style={{ width: u(pad ? 150 : 116) }}
+                onClick={() => NomuRouter.pop()}
+              >
+                <img src="assets/images/read_camp_d_b.png" alt="" style={{ width: u(20), height: u(34) }} />
+              </button>
+              <button
+                type="button"
+                className="camp-book-name"
+                data-testid="camp-book-name"
+                style={{ marginLeft: u(20) }}
+                onClick={openCatalogue}
+              >
+                {typeof book.book_name === "string" ? book.book_name : ""}
+              </button>
+              <button
+                type="button"
+                className="camp-title-btn"
+                aria-label="图书介绍"
+                style={{ width: u(pad ? 150 : 116) }}
+                onClick={() =>
+                  NomuRouter.jump("read_camp_digital_book_desc", {
+                    arguments: { bookDesc: typeof book.book_desc === "string" ? book.book_desc : "" },
+                  })
+                }
+              >
+                <img src="assets/images/read_camp_d_m.png" alt="" style={{ width: u(45), height: u(50) }} />
+              </button>
+            </div>
+          </div>
+          <div className="camp-map-area" ref={scroll.ref} data-testid="camp-map-scroll" {...pulls}>
+            <div className="camp-map-content" ref={scroll.contentRef}>
+              <PathTop
+                book={book}
+                onLevelCard={() => {
+                  const target = nextLevelTarget(book);
+                  if (target) switchBook(target.bookId, target.packageId);
+                }}
+              />
+              <StagePath
+                book={book}
+                keys={controller.stageKeys}
+                n={n}
+                onStage={(i, isBox) => actions.stepAction(i, { isBox })}
+              />
+            </div>
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function closeLoading(): void {
+  ToastStore.removeLoading();
+}
+
+/** The next-book banner, or on a level's last book the level card. */
+function PathTop({ book, onLevelCard }: { book: Json; onLevelCard: () => void }) {
+  const next = asMap(book.next_book_info);
+  if (book.book_index !== 3) {
+    return (
+      <div className="camp-next-book" data-testid="camp-next-book" style={{ paddingTop: u(40) }}>
+        <div className="camp-next-name">{typeof next.book_name === "string" ? next.book_name : ""}</div>
+        <div className="camp-next-hint" style={{ marginTop: u(30) }}>
+          <span className="camp-next-line" />
+          <span>
+            向下滑动进入下一本书目
+            <img
+              src="assets/images/tvr_read_camp_next_arrow.png"
+              alt=""
+              style={{ width: u(30), height: u(36), marginLeft: u(10) }}
+            />
+          </span>
+          <span className="camp-next-line" />
+        </div>
+      </div>
+    );
+  }
+  if (Utils.isEmpty(book.next_book_info)) return null;
+  const last = stagesOf(book).at(-1);
+  const level = asMap(book.level_info);
+  return (
+    <button
+      type="button"
+      className="camp-level-card"
+      data-testid="camp-level-card"
+      style={{
+        width: u(656),
+        height: u(360),
+        margin: `${u(50)} auto ${u(90)}`,
+        backgroundImage: `url(${img(levelCardPicture(last))})`,
+      }}
+      onClick={onLevelCard}
+    >
+      <span className="camp-level-next" style={{ left: u(40), top: u(130) }}>
+        <span
+          className="camp-level-next-btn"
+          style={{
+            width: u(250),
+            height: u(100),
+            backgroundImage: "url(assets/images/read_camp_digital_next_btn.png)",
+          }}
+        >
+          下一阶
+        </span>
+        <span className="camp-level-next-name" style={{ marginLeft: u(16) }}>
+          {typeof level.next_level_name === "string" ? level.next_level_name : ""}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+const ROW = 210;
+const CUP_ROW = 330;
+const GAP = 10;
+const BOTTOM = 100;
+
+/** The stages and, behind them, the connectors; stage 0 lowest. */
+const StagePath = memo(function StagePath({
+  book,
+  keys,
+  n,
+  onStage,
+}: {
+  book: Json;
+  keys: PositionKey[];
+  n: number;
+  onStage: (index: number, isBox: boolean) => void;
+}) {
+  const stages = stagesOf(book);
+  const c = typeof book.colorIdx === "number" ? book.colorIdx : NO_CURRENT;
+  const L = stages.length;
+  // Bottom of each row above the path's bottom, in design units.
+  const bottoms: number[] = [];
+  let y = BOTTOM;
+  for (const s of stages) {
+    bottoms.push(y);
+    y += (s.stage_type === STAGE_CUP ? CUP_ROW : ROW) + GAP;
+  }
+  const height = y;
+  return (
+    <div className="camp-path" style={{ height: u(height), width: u(750) }} data-testid="camp-path">
+      {stages.slice(0, Math.max(0, L - 1)).map((_, i) => {
+        const k = connector(i, L, c);
+        const w = k.last ? 306 : 262;
+        const h = k.last ? 221 : 219;
+        const mirror = k.last && i % 2 === 1;
+        const style: CSSProperties = {
+          bottom: u(203 + (bottoms[i] ?? 0) - BOTTOM),
+          left: u((750 - w) / 2),
+          width: u(w),
+          height: u(h),
+          transform: mirror ? "scaleX(-1)" : undefined,
+        };
+        const tint = k.grey ? "#E2E2E2" : k.last ? "#CFD694" : null;
+        return tint ? (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: connectors are positional
+            key={i}
+            className="camp-connector tinted"
+            style={{
+              ...style,
+              backgroundColor: tint,
+              maskImage: `url(${k.picture})`,
+              WebkitMaskImage: `url(${k.picture})`,
+            }}
+            data-grey={k.grey || undefined}
+          />
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: connectors are positional
+          <img key={i} className="camp-connector" src={k.picture} alt="" style={style} draggable={false} />
+        );
+      })}
+      {stages.map((s, i) => (
+        <StageRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: stages are positional
+          key={i}
+          stage={s}
+          index={i}
+          n={n}
+          bottom={bottoms[i] ?? 0}
+          posKey={keys[i]}
+          onStage={onStage}
+        />
+      ))}
+    </div>
+  );
+});
+
+/** Slot numbers of the star row; a stage has a handful of tasks. */
+const STAR_SLOTS = Array.from({ length: 12 }, (_, i) => i);
+
+function Stars({ stage }: { stage: Json }) {
+  const row = starRow(stage);
+  if (!row) return null;
+  return (
+    <div
+      className="camp-stars"
+      data-testid="camp-stars"
+      style={{ width: u(142), height: u(60), backgroundImage: `url(${img(row.background)})` }}
+    >
+      {STAR_SLOTS.slice(0, row.stars + row.empty).map((slot) => (
+        <img
+          key={slot}
+          src={`assets/images/read_camp_digital_${slot < row.stars ? "star" : "unstar"}.png`}
+          alt=""
+          style={{ width: u(30), height: u(30) }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function StageRow({
+  stage,
+  index,
+  n,
+  bottom,
+  posKey,
+  onStage,
+}: {
+  stage: Json;
+  index: number;
+  n: number;
+  bottom: number;
+  posKey: PositionKey | undefined;
+  onStage: (index: number, isBox: boolean) => void;
+}) {
+  const cup = stage.stage_type === STAGE_CUP;
+  const right = isRight(index);
+  const rowStyle: CSSProperties = { bottom: u(bottom), height: u(cup ? CUP_ROW : ROW) };
+  const state = stage.un_locked === true ? "open" : stage.has_buy === false ? "unbought" : "locked";
+  const common = {
+    "data-testid": "camp-stage",
+    "data-index": index,
+    "data-state": state,
+    "data-current": stage.is_current === true || undefined,
+  };
+  if (!Utils.isEmpty(stage.box)) return <div className="camp-row" style={rowStyle} />;
+  if (stage.stage_type === STAGE_BOX) {
+    const box = boxPicture(stage);
+    const marker = stage.has_operation === 1;
+    return (
+      <div className={`camp-row ${right ? "right" : "left"}`} style={rowStyle}>
+        <div className="camp-box-row" style={{ flexDirection: right ? "row-reverse" : "row" }}>
+          <span style={{ width: u(82), flex: "none" }} />
+          {marker ? (
+            <img
+              src="assets/images/read_camp_home_commented_right.png"
+              alt=""
+              style={{ width: u(84), height: u(210), transform: right ? "scaleX(-1)" : undefined }}
+            />
+          ) : (
+            <span style={{ width: u(84), flex: "none" }} />
+          )}
+          <div className="camp-step" ref={posKey?.ref} style={{ width: u(150), maxHeight: u(210) }}>
+            <Stars stage={stage} />
+            <button
+              type="button"
+              className="camp-stage-tap"
+              aria-label="宝箱"
+              {...common}
+              style={{ width: u(160), height: u(133) }}
+              onClick={() => onStage(index, true)}
+            >
+              {"lottie" in box ? (
+                <CampLottie src="assets/lottie/read_camp_box_close.json" width={160} height={133} />
+              ) : box.picture ? (
+                <img
+                  src={img(box.picture)}
+                  alt=""
+                  style={{ width: u(160), height: u(133) }}
+                  draggable={false}
+                />
+              ) : null}
+            </button>
+          </div>
+        </div>
+      </div>
+    );
+  }
+  const pic = stagePicture(stage, index, n);
+  const w = cup ? 144 : 158;
+  const h = cup ? 260 : 124;
+  const name = stage.has_buy === false ? "" : typeof stage.stage_name === "string" ? stage.stage_name : "";
+  const sideStyle: CSSProperties = cup
+    ? { left: "50%", transform: "translateX(-50%)" }
+    : right
+      ? { right: u(166) }
+      : { left: u(166) };
+  return (
+    <div className="camp-row" style={rowStyle}>
+      <div
+        className="camp-step"
+        ref={posKey?.ref}
+        style={{ ...sideStyle, position: "absolute", bottom: 0, width: u(w), maxHeight: u(cup ? 330 : 184) }}
+      >
+        <Stars stage={stage} />
+        <button
+          type="button"
+          className="camp-stage-tap"
+          aria-label={cup ? "奖杯" : name || "关卡"}
+          {...common}
+          style={{ width: u(w), height: u(h) }}
+          onClick={() => onStage(index, false)}
+        >
+          {pic && <img src={img(pic)} alt="" style={{ width: u(w), height: u(h) }} draggable={false} />}
+          {stage.stage_type === STAGE_DAY && (
+            <span
+              className="camp-day-label"
+              style={{
+                width: u(49),
+                height: u(45),
+                bottom: u(47),
+                [right ? "left" : "right"]: u(84),
+                color: stageColor(stage, n),
+              }}
+            >
+              {name}
+            </span>
+          )}
+        </button>
+      </div>
+      {!right && !cup && stage.week_tag === 1 && (
+        <img
+          className="camp-week"
+          src={img(`read_camp_home_week00${String(stage.week_index ?? "")}`)}
+          alt=""
+          style={{ width: u(305), height: u(142) }}
+        />
+      )}
+    </div>
+  );
+}
