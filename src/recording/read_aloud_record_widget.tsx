@@ -294,6 +294,7 @@ export function ReadAloudRecordWidget({
       className="ra-panel"
       data-testid="read-aloud-panel"
       data-state={rec.uiState}
+      data-scored={rec.stResult === "" ? "0" : "1"}
       style={{
         minHeight: u(300),
         padding: `${u(24)} ${u(40)} calc(${u(30)} + env(safe-area-inset-bottom))`,

@@ -10,8 +10,13 @@ export { PluginSTkouyu } from "./plugin_stkouyu";
  * The speech-evaluation engine's channel "plugin_stkouyu". On Android the vendor's SDK answers it; in
  * the browser a working engine of our own does (loaded only when first used).
  */
+// One browser engine: the loader runs again for calls made while it is loading, so it is kept here.
+let webEngine: Promise<MethodChannelPlugin> | null = null;
 const plugin = registerPlugin<MethodChannelPlugin>("plugin_stkouyu", {
-  web: () => import("./speech_eval_web").then((m) => new m.SpeechEvalWeb()),
+  web: () => {
+    webEngine ??= import("./speech_eval_web").then((m) => new m.SpeechEvalWeb());
+    return webEngine;
+  },
 });
 
 /** The one channel instance of the process. */

@@ -53,6 +53,14 @@ function spendScoreFault(s: WebSwitch): void {
   globalThis.localStorage?.setItem(SPEECH_EVAL_WEB_SWITCH, JSON.stringify(next));
 }
 
+/** The methods the app called, in order, noted for tests (never their arguments: they hold the keys). */
+export const SPEECH_EVAL_WEB_CALLS = "__speechEvalCalls";
+function noteCall(method: string): void {
+  const g = globalThis as unknown as Record<string, string[] | undefined>;
+  g[SPEECH_EVAL_WEB_CALLS] ??= [];
+  g[SPEECH_EVAL_WEB_CALLS].push(method);
+}
+
 /** The engine's answers to our replies, noted for tests: errors the app sent back. */
 export const SPEECH_EVAL_WEB_LOG = "__speechEvalAnswers";
 function noteAnswer(a: { callId: string; error?: string }): void {
@@ -129,6 +137,7 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
 
   async invokeMethod(options: { method: string; arguments: Record<string, unknown> }) {
     const a = options.arguments ?? {};
+    noteCall(options.method);
     switch (options.method) {
       case "STKouyu.InitEngine":
         return { result: await this.init() };
