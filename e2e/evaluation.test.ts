@@ -271,3 +271,18 @@ test.describe("the answer cache of a check", () => {
     await expect(page.getByTestId("option-1").locator("[data-chosen]")).toHaveCount(1);
   });
 });
+
+test.describe("on a tablet", () => {
+  test.use({ viewport: { width: 800, height: 1280 } });
+
+  test("the reader and its panel fill the larger screen", async ({ page, request }) => {
+    const user = await serverSignIn(request, freshPhone());
+    await start(page, user);
+    await openCheck(page, 102);
+    await expect(page.getByTestId("countdown")).toContainText(/0[12]:\d\d/);
+    await shot(page, "tablet-reader");
+    await openPanel(page);
+    await expect(progress(page)).toHaveText("题目进度 1/4");
+    await shot(page, "tablet-panel");
+  });
+});

@@ -189,6 +189,7 @@ export function CheckArticleWidget({
             fontSize={fontSize}
             color="#333333"
             lineHeight={140}
+            paddings={{ bottom: 20 }}
           />
         </div>
       );

@@ -97,6 +97,10 @@ export function ResultContentWidgetNew({ questions }: { questions: readonly unkn
                   label={`第${i + 1}题`}
                   style={{ width: u(72), height: u(72), background: right ? GREEN : RED, fontSize: u(30) }}
                 >
+                  <span
+                    className="dc-number-shine"
+                    style={{ width: u(10), height: u(10), top: u(12), left: u(16) }}
+                  />
                   <span data-right={right || undefined}>{i + 1}</span>
                 </Tappable>
                 <div
