@@ -22,7 +22,7 @@ export default defineConfig({
   test: {
     environment: "jsdom",
     setupFiles: ["src/setup_tests.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.{ts,mjs}"],
+    include: ["src/**/*.test.{ts,tsx}", "demo/**/*.test.{ts,mjs}", "bench/**/*.test.mjs"],
     testTimeout: 15_000,
   },
 });

@@ -3,6 +3,7 @@
 // headless Chromium at phone size with the CPU slowed 4 times; prints a table and writes
 // bench/results.json. Exit 0 whenever the harness works, also when a figure misses its target.
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { loadavg } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
@@ -10,7 +11,7 @@ import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
 import { printTable } from "./lib/report.mjs";
 import { build, demoEnv, ensureDir, startDemo, startMedia, stopAll, storePrefix } from "./lib/servers.mjs";
 import { buildSizes } from "./lib/size.mjs";
-import { round, summary } from "./lib/stats.mjs";
+import { longTasks, round, summary } from "./lib/stats.mjs";
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 process.chdir(repo);
@@ -24,7 +25,10 @@ const option = (name, def) => {
 const quick = flag("--quick");
 const port = Number(option("--port", process.env.BENCH_PORT ?? 9600));
 const RUNS = {
-  cold: Number(option("--cold", quick ? 2 : 7)),
+  cold: Number(option("--cold", quick ? 2 : 15)),
+  // Rounds of cold starts run first and thrown away (disk cache of the build, the browser's own
+  // first-use work).
+  warmup: Number(option("--warmup", 1)),
   nav: Number(option("--nav", quick ? 5 : 50)),
   cycles: Number(option("--cycles", quick ? 5 : 50)),
 };
@@ -47,6 +51,25 @@ const na = (reason) => {
 
 const log = (...a) => console.log(`[bench ${new Date().toISOString().slice(11, 19)}]`, ...a);
 const errors = [];
+
+/** A run that cannot give honest figures: it stops the section it happens in, loudly. */
+class HarnessError extends Error {}
+
+/**
+ * A fixed piece of CPU work, timed (best of 5): recorded with the results, before and after the
+ * measurements, so a slow machine or a busy spell shows beside the figures it slowed.
+ */
+function calibrate() {
+  const times = [];
+  let sink = 0;
+  for (let r = 0; r < 5; r++) {
+    const t0 = performance.now();
+    for (let i = 1; i < 4_000_000; i++) sink += Math.sqrt(i) % 7;
+    times.push(performance.now() - t0);
+  }
+  if (sink < 0) console.log(sink);
+  return { ms: round(Math.min(...times)), loadAverage: loadavg().map((x) => round(x, 2)) };
+}
 
 // ---------------------------------------------------------------------------------------------
 // Browser
@@ -118,7 +141,7 @@ function floorSubject(url) {
     name: "floor",
     url,
     pageErrors: [],
-    shell: { sel: '.floor-tabs [role="tab"]', min: 5 },
+    shell: { sel: '.floor-tabs [role="tab"]', min: 5, visible: true },
     routes: ".floor-screen",
     push: async (page) => ({ point: await page.evaluate(() => window.__bench.selPoint(".floor-push")) }),
     pop: async (page) => ({ point: await page.evaluate(() => window.__bench.selPoint(".floor-back")) }),
@@ -144,11 +167,12 @@ function appSubject(url) {
     tabBars: APP_TAB_BARS,
     shell: {
       any: APP_TAB_BARS.flatMap((b) => [
-        { sel: `${b} [role="tab"]`, min: 5 },
-        { sel: `${b} > :nth-child(5):last-child` },
+        { sel: `${b} [role="tab"]`, min: 5, visible: true },
+        { sel: `${b} > :nth-child(5):last-child`, visible: true },
       ]),
     },
-    consent: { text: "沃泊读书温馨提示" },
+    // The dialog grows from scale 0: counted from the first frame it can be seen in.
+    consent: { text: "沃泊读书温馨提示", visible: true },
     routes: ROUTES,
   };
 }
@@ -171,36 +195,28 @@ async function returningUser(appUrl) {
 
 /**
  * Signs a fixture user in the way the browser build does (the carrier one-click stand-in), so the
- * token is one the demo server knows; falls back to a made-up user when the server cannot.
+ * token is one the demo server knows. A failed sign-in stops the run: a made-up user would measure
+ * the app signing out, not a returning user.
  */
 async function demoSignIn(appUrl) {
   const phone = "13800138000";
+  let j;
   try {
     const r = await fetch(new URL("gw/api/auth/sso/login", appUrl), {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ login_type: 6, jverify_login_token: `web-jv:${phone}` }),
     });
-    const j = await r.json();
-    if (j?.data?.uid && j.data.token) {
-      return { source: "signed in on the demo server (one-click stand-in)", map: j.data };
-    }
-  } catch {
-    // the demo server has no sign-in yet
+    j = await r.json();
+  } catch (e) {
+    throw new HarnessError(`the demo server's one-click sign-in failed: ${e.message ?? e}`);
   }
-  return {
-    source: "made up (the demo server signed nobody in)",
-    map: {
-      uid: 10001,
-      token: "bench-token",
-      nickname: "小读者",
-      headimg: "",
-      avatar_frame: "",
-      customer_id: 0,
-      app_open_user_id: "",
-      jifen: { amount: 0, sign_status: 0 },
-    },
-  };
+  if (!j?.data?.uid || !j.data.token) {
+    throw new HarnessError(
+      `the demo server's one-click sign-in gave no user: ${JSON.stringify(j).slice(0, 200)}`,
+    );
+  }
+  return { source: "signed in on the demo server (one-click stand-in)", map: j.data };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -223,13 +239,17 @@ async function coldRun(subject, { storage, watch, tapTab }) {
     }, tapTab);
     if (!shown) return null;
     const r = { frame: shown.frame.paint };
-    if (shown.point) {
+    if (tapTab !== undefined) {
+      if (!shown.point)
+        throw new HarnessError(`${subject.name}: the shown tab bar has no tab ${tapTab} to tap`);
       await tapAt(page, shown.point);
       const a = await page.evaluate(() => window.__bench.pending);
-      if (a.frame) {
-        r.interactive = a.frame.paint;
-        r.tapToFrame = a.tap !== null ? a.frame.paint - a.tap : null;
-      }
+      if (!a.frame)
+        throw new HarnessError(`${subject.name}: tab ${tapTab} never showed as selected after the tap`);
+      if (a.tap === null)
+        throw new HarnessError(`${subject.name}: the tap on tab ${tapTab} never reached the page`);
+      r.interactive = a.frame.paint;
+      r.tapToFrame = a.frame.paint - a.tap;
     }
     await shot(page, `cold-${subject.name}-${tapTab === undefined ? "consent" : "shell"}`);
     const after = await page.evaluate(
@@ -257,8 +277,9 @@ async function coldStart(app, floor, user) {
   ];
   const samples = Object.fromEntries(kinds.map((k) => [k.key, []]));
   const missing = {};
-  // Interleaved, so a busy machine weighs on every kind alike.
-  for (let i = 0; i < RUNS.cold; i++) {
+  // Interleaved, so a busy machine weighs on every kind alike; the warm-up rounds are not kept.
+  for (let i = 0; i < RUNS.warmup + RUNS.cold; i++) {
+    const warm = i < RUNS.warmup;
     for (const k of kinds) {
       if (missing[k.key]) continue;
       if (!k.subject) {
@@ -274,7 +295,7 @@ async function coldStart(app, floor, user) {
             : 'no consent dialog ("沃泊读书温馨提示") appeared within 15 s on a fresh start';
         continue;
       }
-      samples[k.key].push(r);
+      if (!warm) samples[k.key].push(r);
     }
   }
   const pick = (rows, f) => summary(rows.map(f).filter((x) => x != null));
@@ -314,16 +335,22 @@ async function readyPage(subject, storage) {
   await opened.page.waitForTimeout(1000);
   // Whatever opened itself over the shell at start (an advert or notice dialog) is closed first,
   // so every sample starts from the bare shell.
-  opened.closedAtStart = await opened.page.evaluate(() => {
+  opened.closedAtStart = await closeOverShell(opened.page);
+  return opened;
+}
+
+/** Closes the routes that opened themselves over the shell; answers their names. */
+async function closeOverShell(page) {
+  const names = await page.evaluate(() => {
     const nav = window.__bench.nav();
     if (!nav || nav.routes.length < 2) return [];
-    const names = nav.routes.slice(1).map((r) => r.name ?? "(unnamed)");
+    const over = nav.routes.slice(1).map((r) => r.name ?? "(unnamed)");
     const bottom = nav.routes[0];
     nav.popUntil((r) => r === bottom);
-    return names;
+    return over;
   });
-  await opened.page.evaluate(() => window.__bench.settled());
-  return opened;
+  if (names.length) await page.evaluate(() => window.__bench.settled());
+  return names;
 }
 
 const routeCount = (page, sel) => page.evaluate((s) => document.querySelectorAll(s).length, sel);
@@ -389,28 +416,41 @@ async function navigation(subject, storage) {
     const tabs = [];
     const firstVisit = [];
     const firstVisitByTab = {};
-    let tabLongest = 0;
+    const tabLong = [];
+    const closedOnTabVisit = [];
     for (let i = 0; i < RUNS.nav; i++) {
       const to = (i + 1) % 5;
+      // A tab's first visit may open a notice of its own over the shell: closed before the next tap.
+      if (i < 6) {
+        await page.waitForTimeout(300);
+        closedOnTabVisit.push(...(await closeOverShell(page)));
+      }
       const point = await page.evaluate((t) => window.__bench.tabPoint(t), to);
-      if (!point) break;
+      if (!point) throw new HarnessError(`${subject.name}: no tab ${to} to tap in the tab bar`);
       const r = await timed(page, { point, cond: { tabShown: to } });
-      if (!r) break;
+      if (!r) {
+        const routes = await page.evaluate(
+          () => window.__bench.nav()?.routes.map((x) => x.name ?? "?") ?? [],
+        );
+        await page.screenshot({ path: `${out}/bench-failed-tab-${subject.name}.png` });
+        throw new HarnessError(
+          `${subject.name}: tab ${to} did not show within 10 s of its tap (routes: ${routes.join(", ")})`,
+        );
+      }
       (i < 4 ? firstVisit : tabs).push(r.ms);
       if (i < 4) firstVisitByTab[to] = { ms: round(r.ms), longestTask: round(r.longest) };
-      tabLongest = Math.max(tabLongest, r.longest);
+      tabLong.push(r.longest);
     }
-    res.tab =
-      tabs.length + firstVisit.length > 0
-        ? {
-            ms: summary([...firstVisit, ...tabs]),
-            firstVisit: summary(firstVisit),
-            firstVisitByTab,
-            again: summary(tabs),
-            samples: [...firstVisit, ...tabs].map((v) => round(v)),
-            longestTask: round(tabLongest),
-          }
-        : { na: "the tab bar did not answer a tap" };
+    res.tab = {
+      closedOnTabVisit,
+      ms: summary([...firstVisit, ...tabs]),
+      firstVisit: summary(firstVisit),
+      firstVisitByTab,
+      again: summary(tabs),
+      samples: [...firstVisit, ...tabs].map((v) => round(v)),
+      longTasks: longTasks(tabLong),
+      longestTask: round(Math.max(0, ...tabLong)),
+    };
 
     // Push and pop, alternating.
     const controls = subject.push ? subject : await appControls(page);
@@ -418,8 +458,8 @@ async function navigation(subject, storage) {
     const pop = [];
     const pushDone = [];
     const popDone = [];
-    let pushLongest = 0;
-    let popLongest = 0;
+    const pushLong = [];
+    const popLong = [];
     let how = {};
     let why = null;
     for (let i = 0; i < RUNS.nav; i++) {
@@ -437,7 +477,7 @@ async function navigation(subject, storage) {
       if (i === 0) await shot(page, `pushed-${subject.name}`);
       push.push(a.ms);
       pushDone.push(a.settledMs);
-      pushLongest = Math.max(pushLongest, a.longest);
+      pushLong.push(a.longest);
       await page.waitForTimeout(100);
       const q = await controls.pop(page);
       if (!q) {
@@ -451,7 +491,7 @@ async function navigation(subject, storage) {
       }
       pop.push(b.ms);
       popDone.push(b.settledMs);
-      popLongest = Math.max(popLongest, b.longest);
+      popLong.push(b.longest);
       how = { push: p.how ?? "tap", pop: q.how ?? "tap" };
       await page.waitForTimeout(100);
     }
@@ -459,7 +499,8 @@ async function navigation(subject, storage) {
       ? {
           ms: summary(push),
           untilSettled: summary(pushDone),
-          longestTask: round(pushLongest),
+          longTasks: longTasks(pushLong),
+          longestTask: round(Math.max(0, ...pushLong)),
           how: how.push,
           samples: push.map((v) => round(v)),
         }
@@ -468,7 +509,8 @@ async function navigation(subject, storage) {
       ? {
           ms: summary(pop),
           untilSettled: summary(popDone),
-          longestTask: round(popLongest),
+          longTasks: longTasks(popLong),
+          longestTask: round(Math.max(0, ...popLong)),
           how: how.pop,
           samples: pop.map((v) => round(v)),
         }
@@ -631,6 +673,10 @@ async function main() {
       node: process.version,
     },
   };
+  results.meta.calibration = { before: calibrate() };
+  log(
+    `CPU calibration ${results.meta.calibration.before.ms} ms, load average ${results.meta.calibration.before.loadAverage.join(" ")}`,
+  );
 
   // Builds: the app as `npm start` builds it (demo hosts on our ports), the floor with its config.
   let appBuilt = false;
@@ -661,7 +707,18 @@ async function main() {
   results.meta.chromium = browser.version();
   const floor = floorSubject(floorServer.url);
   const app = appServer ? appSubject(appServer.url) : null;
-  const user = app ? await returningUser(app.url) : null;
+  let user = null;
+  if (app) {
+    try {
+      user = await returningUser(app.url);
+    } catch (e) {
+      // Nothing of the signed-in app can be measured honestly: say so and stop.
+      console.error(`bench: ${e.message}`);
+      await browser.close();
+      stopAll();
+      return 1;
+    }
+  }
   results.meta.signedInUser = user?.source ?? null;
 
   log(`cold start (${RUNS.cold} runs of each)`);
@@ -695,6 +752,7 @@ async function main() {
     app: appNa ? { na: appNa } : await section("memory (app)", () => memory(app, user.storage, media.url)),
   };
   results.meta.pageErrors = { app: app?.pageErrors.slice(0, 10) ?? [], floor: floor.pageErrors.slice(0, 10) };
+  results.meta.calibration.after = calibrate();
   results.meta.seconds = round((Date.now() - tStart) / 1000);
 
   await browser.close();

@@ -26,21 +26,53 @@
       }),
     );
 
-  const count = (sel) => document.querySelectorAll(sel).length;
+  // Whether an element is drawn where it can be seen: a box of some size (a transform at scale 0
+  // leaves none), not hidden, not fully transparent.
+  B.visible = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) return false;
+    if (typeof el.checkVisibility === "function")
+      return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    return getComputedStyle(el).visibility !== "hidden";
+  };
+  // The innermost element whose own text holds `text`.
+  const holderOf = (text) => {
+    const w = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_TEXT);
+    for (let n = w.nextNode(); n; n = w.nextNode()) if (n.nodeValue?.includes(text)) return n.parentElement;
+    return null;
+  };
+  const afterThisPaint = () =>
+    new Promise((resolve) => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => resolve(performance.now());
+      ch.port2.postMessage(0);
+    });
+  const count = (sel, visible) => {
+    const all = document.querySelectorAll(sel);
+    return visible ? [...all].filter(B.visible).length : all.length;
+  };
   // Conditions are plain data, so the runner can pass them in: {sel, min} / {sel, max} / {sel}
-  // (exists) / {text} / {gone} / {all: [...]} / {any: [...]} / {not: c}.
+  // (exists) / {text} / {gone} / {all: [...]} / {any: [...]} / {not: c}. With `visible: true`, a
+  // {sel} or {text} counts only once it can be seen (an element at zero size or scale 0 can't).
   B.test = (c) => {
     if (c.all) return c.all.every(B.test);
     if (c.tabSelected !== undefined) return B.tabs()?.selected === c.tabSelected;
     if (c.tabShown !== undefined) return B.tabShown(c.tabShown);
     if (c.any) return c.any.some(B.test);
     if (c.not) return !B.test(c.not);
-    if (c.text !== undefined) return (document.body?.textContent ?? "").includes(c.text);
+    if (c.text !== undefined) {
+      if (!c.visible) return (document.body?.textContent ?? "").includes(c.text);
+      const el = holderOf(c.text);
+      return el !== null && B.visible(el);
+    }
     if (c.gone) return count(c.gone) === 0;
-    if (c.min !== undefined) return count(c.sel) >= c.min;
-    if (c.max !== undefined) return count(c.sel) <= c.max;
-    return count(c.sel) > 0;
+    if (c.min !== undefined) return count(c.sel, c.visible) >= c.min;
+    if (c.max !== undefined) return count(c.sel, c.visible) <= c.max;
+    return count(c.sel, c.visible) > 0;
   };
+  // Whether a condition waits on what is drawn, which changes without any DOM change (animations).
+  const drawn = (c) =>
+    !!c && (c.visible === true || [c.all, c.any].some((l) => l?.some(drawn)) || drawn(c.not));
 
   B.frameWhen = (cond, timeoutMs = 20000) =>
     new Promise((resolve) => {
@@ -52,7 +84,7 @@
         clearTimeout(timer);
         resolve(v);
       };
-      const check = () => {
+      const check = (inFrame = false) => {
         if (done) return;
         let ok = false;
         try {
@@ -65,11 +97,21 @@
         done = true;
         mo.disconnect();
         clearTimeout(timer);
-        B.afterPaint().then((paint) => resolve({ at, paint }));
+        // Seen inside a frame callback: this very frame draws it, so its paint is the one.
+        (inFrame ? afterThisPaint() : B.afterPaint()).then((paint) => resolve({ at, paint }));
       };
-      const mo = new MutationObserver(check);
+      const mo = new MutationObserver(() => check());
       mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
       timer = setTimeout(() => finish(null), timeoutMs);
+      // An element growing from scale 0 or fading in changes no DOM: look again at every frame.
+      if (drawn(cond)) {
+        const each = () => {
+          if (done) return;
+          check(true);
+          requestAnimationFrame(each);
+        };
+        requestAnimationFrame(each);
+      }
       check();
     });
 

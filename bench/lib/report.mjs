@@ -1,5 +1,5 @@
 // The table printed at the end of a run, and where each target stands.
-import { ratio } from "./stats.mjs";
+import { longTasksText, ratio } from "./stats.mjs";
 
 const KiB = 1024;
 const MiB = 1024 * 1024;
@@ -63,6 +63,15 @@ export function printTable(res) {
     ms(fl.frame),
     x(ratio(co.frame?.median, fl.frame?.median)),
   ]);
+  const rLong = ratio(sh.longestTask?.median, fl.longestTask?.median);
+  target(
+    "shell cold-start longest task <= 1.25x floor's",
+    "<= 1.25x",
+    rLong == null
+      ? `n/a: ${sh.na ?? sh.error ?? c.na ?? "not measured"}`
+      : `${x(rLong)} (${Math.round(sh.longestTask.median)} ms vs ${Math.round(fl.longestTask.median)} ms, medians)`,
+    rLong == null ? null : rLong <= 1.25,
+  );
   const rInt = ratio(sh.interactive?.median, fl.interactive?.median);
   target(
     "shell interactive <= 2x floor",
@@ -122,19 +131,19 @@ export function printTable(res) {
       ]);
     }
     rows.push([
-      "    longest main-thread task",
-      ak?.ms ? (ak.longestTask > 0 ? `${Math.round(ak.longestTask)} ms` : "none over 50 ms") : "",
-      fk?.ms ? (fk.longestTask > 0 ? `${Math.round(fk.longestTask)} ms` : "none over 50 ms") : "",
-      ak?.longestTask > 0 && fk?.longestTask > 0 ? x(ratio(ak.longestTask, fk.longestTask)) : "",
+      "    main-thread tasks over 50 ms",
+      ak?.ms ? longTasksText(ak.longTasks) : "",
+      fk?.ms ? longTasksText(fk.longTasks) : "",
     ]);
     const p95 = ak?.ms?.p95;
+    const lt = ak?.longTasks;
     target(
-      `${label} p95 <= 100 ms, no task over 50 ms`,
-      "<= 100 ms, 0 long tasks",
+      `${label} p95 <= 100 ms, p95 task <= 50 ms`,
+      "<= 100 ms; p95 sample without a task over 50 ms",
       p95 == null
         ? `n/a: ${na.na ?? na.error ?? ak?.na ?? ak?.error ?? "not measured"}`
-        : `p95 ${Math.round(p95)} ms, longest task ${ak.longestTask > 0 ? `${Math.round(ak.longestTask)} ms` : "none"}`,
-      p95 == null ? null : p95 <= 100 && !(ak.longestTask > 50),
+        : `p95 ${Math.round(p95)} ms; ${longTasksText(lt)}`,
+      p95 == null ? null : p95 <= 100 && (lt ? lt.met : true),
     );
   };
   navRow("push", "push");
@@ -180,8 +189,14 @@ export function printTable(res) {
   );
 
   console.log(
-    `\nbench: ${res.meta.quick ? "QUICK run (figures not judged) " : ""}CPU ${res.meta.cpuThrottle}x slower, ${res.meta.viewport}, chromium ${res.meta.chromium ?? "?"}; median [p25–p75] n\n`,
+    `\nbench: ${res.meta.quick ? "QUICK run (figures not judged) " : ""}CPU ${res.meta.cpuThrottle}x slower, ${res.meta.viewport}, chromium ${res.meta.chromium ?? "?"}; median [p25–p75] n`,
   );
+  const cal = res.meta.calibration;
+  if (cal?.before) {
+    const one = (c) => (c ? `${c.ms} ms (load ${c.loadAverage.join(" ")})` : "—");
+    console.log(`machine: CPU calibration loop before ${one(cal.before)}, after ${one(cal.after)}`);
+  }
+  console.log("");
   table(rows);
   notes.forEach((t, i) => {
     console.log(`  (${i + 1}) ${t}`);

@@ -39,3 +39,32 @@ export function round(x, digits = 1) {
   const f = 10 ** digits;
   return Math.round(x * f) / f;
 }
+
+/**
+ * How a series of samples stands against "no main-thread task over `limit` ms": `perSample` holds
+ * each sample's longest task (0 or absent when none was over 50 ms, the only ones Chromium
+ * reports). Judged on the p95 sample, so one slow spell of a busy machine doesn't flip it; the
+ * worst task is kept as information.
+ */
+export function longTasks(perSample, limit = 50) {
+  const v = perSample.map((x) => (Number.isFinite(x) ? x : 0));
+  if (v.length === 0) return null;
+  const over = v.filter((x) => x > limit).length;
+  const p95 = quantile(v, 0.95);
+  return {
+    n: v.length,
+    over,
+    share: round(over / v.length, 3),
+    p95: round(p95),
+    worst: round(Math.max(...v)),
+    limit,
+    met: p95 <= limit,
+  };
+}
+
+/** A short text of `longTasks`: "long tasks in 3 of 50 (6%), p95 task 0 ms, worst 71 ms". */
+export function longTasksText(lt) {
+  if (!lt) return "—";
+  const share = `${Math.round(lt.share * 100)}%`;
+  return `long tasks in ${lt.over} of ${lt.n} (${share}), p95 task ${Math.round(lt.p95)} ms, worst ${Math.round(lt.worst)} ms`;
+}
