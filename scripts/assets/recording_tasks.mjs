@@ -351,7 +351,7 @@ const photos = [
   ],
 ];
 
-/** The recorder's submitting animation: a green disc pops up, an arrow rises, a tick settles. */
+/** The recorder's submitting animation: a green disc pops up and an arrow flies up out of it and back. */
 function submittingAnimation() {
   const W = 300;
   const H = 220;
@@ -429,6 +429,7 @@ function submittingAnimation() {
       },
     },
   );
+  // Left on its last frame while the upload runs: the arrow at rest in the disc.
   const arrow = layer(
     2,
     "arrow",
@@ -455,8 +456,9 @@ function submittingAnimation() {
         a: 1,
         k: [
           { t: 8, s: [W / 2, H / 2 + 10, 0], ...ease },
-          { t: 20, s: [W / 2, H / 2 - 6, 0], ...ease },
-          { t: 26, s: [W / 2, H / 2 - 60, 0] },
+          { t: 18, s: [W / 2, H / 2 - 50, 0], ...ease },
+          { t: 19, s: [W / 2, H / 2 + 40, 0], ...ease },
+          { t: 30, s: [W / 2, H / 2, 0] },
         ],
       },
       o: {
@@ -464,36 +466,9 @@ function submittingAnimation() {
         k: [
           { t: 8, s: [0], ...ease },
           { t: 12, s: [100], ...ease },
-          { t: 22, s: [100], ...ease },
-          { t: 26, s: [0] },
-        ],
-      },
-    },
-  );
-  const tick = layer(
-    1,
-    "tick",
-    [
-      {
-        ty: "gr",
-        it: [
-          path([
-            [-30, 2],
-            [-8, 24],
-            [32, -20],
-          ]),
-          stroke("#FFFFFF", 14),
-          tr(),
-        ],
-      },
-    ],
-    {
-      s: {
-        a: 1,
-        k: [
-          { t: 26, s: [0, 0, 100], ...ease },
-          { t: 34, s: [115, 115, 100], ...ease },
-          { t: OP - 1, s: [100, 100, 100] },
+          { t: 17, s: [0], ...ease },
+          { t: 20, s: [0], ...ease },
+          { t: 28, s: [100] },
         ],
       },
     },
@@ -508,7 +483,7 @@ function submittingAnimation() {
     nm: "read_thinking_ani",
     ddd: 0,
     assets: [],
-    layers: [tick, arrow, disc, ring],
+    layers: [arrow, disc, ring],
   };
 }
 
