@@ -8,6 +8,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
+import { readerFigures } from "./lib/reader.mjs";
 import { printTable } from "./lib/report.mjs";
 import { build, demoEnv, ensureDir, startDemo, startMedia, stopAll, storePrefix } from "./lib/servers.mjs";
 import { buildSizes } from "./lib/size.mjs";
@@ -745,6 +746,19 @@ async function main() {
     floor: await section("navigation (floor)", () => navigation(floor)),
     app: appNa ? { na: appNa } : await section("navigation (app)", () => navigation(app, user.storage)),
   };
+
+  log("daily check reader");
+  results.reader = appNa
+    ? { na: appNa }
+    : await section("daily check reader", async () => {
+        const opened = await readyPage(app, user.storage);
+        if (!opened) na("no tab shell to open the reader from");
+        try {
+          return await readerFigures({ ...opened, timed, runs: Math.min(RUNS.nav, 20), shot });
+        } finally {
+          await opened.ctx.close();
+        }
+      });
 
   log(`memory (${RUNS.cycles} push and pop cycles)`);
   results.memory = {

@@ -159,6 +159,30 @@ export function printTable(res) {
       .join(", ");
     if (by) rows.push(["      by tab index, ms", by]);
   }
+  // The daily check's reader
+  const rd = res.reader ?? {};
+  rows.push(["DAILY CHECK READER (router push to the first frame)"]);
+  if (naText(rd)) rows.push(["  reader", naText(rd)]);
+  else {
+    rows.push(["  opens (check loaded from the demo server)", pct(rd.open)]);
+    rows.push(['  push of "关于我们" in the same page', pct(rd.aboutUs), "", x(rd.ratio)]);
+    rows.push(["  longest task: scrolling the article, ms", String(rd.scrollLongestTask ?? "n/a")]);
+    rows.push(["  longest task: dragging the panel, ms", String(rd.dragLongestTask ?? "n/a")]);
+  }
+  target(
+    'reader opens within 4x the push of "关于我们"',
+    "<= 4x (p50)",
+    rd.ratio != null && !naText(rd) ? x(rd.ratio) : `n/a: ${rd.na ?? rd.error ?? "not measured"}`,
+    rd.ratio != null && !naText(rd) ? rd.ratio <= 4 : null,
+  );
+  const worst = Math.max(rd.scrollLongestTask ?? 0, rd.dragLongestTask ?? 0);
+  target(
+    "scrolling the article and dragging the panel: no task over 50 ms",
+    "<= 50 ms",
+    naText(rd) ? `n/a: ${rd.na ?? rd.error}` : `${worst} ms`,
+    naText(rd) ? null : worst <= 50,
+  );
+
   // Memory
   const m = res.memory ?? {};
   const ma = m.app ?? {};
