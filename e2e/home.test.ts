@@ -340,6 +340,8 @@ test.describe("tablet", () => {
       "src",
       /frame_3\.png$/,
     );
+    // The header info's frame was written into the stored user.
+    expect(String((await storedUser(page))?.avatar_frame)).toMatch(/frame_3\.png$/);
     await page.waitForTimeout(600);
     await shot(page, "pad-home");
     await openTab(page, 1);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { lazy, Suspense, useEffect, useRef } from "react";
 import { Global } from "../core/global";
 import { checkIsPad, u } from "../core/screen_util";
 import { Utils } from "../core/utils";
@@ -79,5 +79,22 @@ export function LottieIcon({ src, size, testId }: { src: string; size: number; t
   }, [src]);
   return (
     <div ref={box} data-testid={testId} aria-hidden="true" style={{ width: pu(size), height: pu(size) }} />
+  );
+}
+
+const loadHtml = () => import("../ui/ui_html");
+const UiHtml = lazy(() => loadHtml().then((m) => ({ default: m.UiHtml })));
+
+/** Starts loading the HTML view while its text is fetched. */
+export function preloadHtml(): void {
+  void loadHtml().catch(() => {});
+}
+
+/** Server HTML through the kit's sanitising view, loaded only when a text is first shown. */
+export function LazyHtml({ html }: { html: string }) {
+  return (
+    <Suspense fallback={null}>
+      <UiHtml html={html} fontSize={30} color="#333333" lineHeight={150} />
+    </Suspense>
   );
 }

@@ -4,8 +4,7 @@ import type { JsonMap } from "../core/utils";
 import { useCloseRoute } from "../ui/dialog_route";
 import { Tappable } from "../ui/ui_button";
 import { ToastStore, UiDialog } from "../ui/ui_dialog";
-import { UiHtml } from "../ui/ui_html";
-import { pu } from "./home_widgets";
+import { LazyHtml, preloadHtml, pu } from "./home_widgets";
 
 const gw = { isJava: true, isNeedToast: true } as const;
 
@@ -62,7 +61,7 @@ function HtmlCard({ html, height }: { html: string; height: number }) {
         style={{ width: pu(pad ? 860 : 600), borderRadius: pu(40), padding: pu(40) }}
       >
         <div className="home-html-box" style={{ height: pu(height) }}>
-          <UiHtml html={html} fontSize={30} color="#333333" lineHeight={150} />
+          <LazyHtml html={html} />
         </div>
         <Tappable
           onTap={() => close()}
@@ -91,6 +90,7 @@ function HtmlCard({ html, height }: { html: string; height: number }) {
  */
 export async function showHtmlDialog(code: string, height: number): Promise<void> {
   UiDialog.showLoading();
+  preloadHtml();
   let html: string;
   try {
     html = await HonorRankingController.getWebsiteSetting(code);

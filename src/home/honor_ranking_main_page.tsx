@@ -8,10 +8,9 @@ import { BottomSheetFrame } from "../ui/bottom_sheet";
 import { pushDialog, useCloseRoute } from "../ui/dialog_route";
 import { Tappable } from "../ui/ui_button";
 import { ToastStore, UiDialog } from "../ui/ui_dialog";
-import { UiHtml } from "../ui/ui_html";
 import { DecorationController } from "./decoration_controller";
 import { useHasDigitOrderFlag } from "./digit_order_flag";
-import { pu, StatePicture } from "./home_widgets";
+import { LazyHtml, preloadHtml, pu, StatePicture } from "./home_widgets";
 import { HonorRankingController, showHtmlDialog } from "./honor_ranking_controller";
 import { activeCardImage, currentLevelOf, rankBadge, seasonSheet, tagImage, tierOf } from "./honor_rules";
 import "./home.css";
@@ -57,7 +56,7 @@ function RulesSheet({ html }: { html: string }) {
         }}
       >
         <div className="home-rules-html" style={{ maxHeight: "60vh" }}>
-          <UiHtml html={html} fontSize={30} color="#333333" lineHeight={150} />
+          <LazyHtml html={html} />
         </div>
         <SheetButton testId="rules-sheet-ok" />
       </div>
@@ -129,6 +128,7 @@ export function HonorRankingMainPage() {
       const sheet = seasonSheet(state, SpUtil.getString(FIRST_ACTION_KEY), level);
       if (sheet === "rules") {
         UiDialog.showLoading();
+        preloadHtml();
         let html: string;
         try {
           html = await HonorRankingController.getWebsiteSetting("TavroAPPRank");
