@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { DismissDragAnomateModel, eventBus } from "../core/event_bus";
 import { getTime } from "../core/utils";
 import { ProviderWidget } from "../core/view_state";
@@ -44,6 +44,13 @@ export function ArticleCheckPageNew({ productSourceId }: { productSourceId?: num
   const [backgroundIndex, setBackgroundIndex] = useState(() => storedIndex(SETTING_BG_SIZE));
   const [controller] = useState(() => new DailyCheckController());
   const checkData = useRef<JsonMap>({});
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const background = BACKGROUNDS[backgroundIndex]?.color ?? BACKGROUNDS[0]!.color;
 
   const initNetworkData = (c: DailyCheckController) =>
@@ -57,6 +64,8 @@ export function ArticleCheckPageNew({ productSourceId }: { productSourceId?: num
       if (reply.unreadable) UiDialog.showToast("出错啦~");
       return false;
     }
+    // The child may have left while the answers were on their way: the result waits on the server.
+    if (!shown.current) return true;
     eventBus.fire(new DismissDragAnomateModel());
     showDailyCheckStars(
       reply.totalStars,
