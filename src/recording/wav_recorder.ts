@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Global } from "../core/global";
 import { LocalFiles } from "../core/http/local_file";
-import { encodeWav, joinChunks } from "./wav_writer";
+import { encodeWavBlocks } from "./wav_writer";
 
 /** What a recording is made with. */
 export interface RecordConfig {
@@ -16,7 +16,7 @@ export interface RecordConfig {
 
 const PROCESSOR = "wobo-wav-capture";
 
-// Runs on the audio thread: copies the input (upmixed to two channels) and posts it in blocks.
+// Runs on the audio thread: copies the input (one or two channels) and posts it in blocks.
 const WORKLET = `
 class Capture extends AudioWorkletProcessor {
   constructor() {
@@ -44,7 +44,8 @@ class Capture extends AudioWorkletProcessor {
     const input = inputs[0];
     if (this.on && input && input.length > 0) {
       this.left.push(new Float32Array(input[0]));
-      this.right.push(new Float32Array(input[input.length > 1 ? 1 : 0]));
+      // A mono microphone is written to both sides later; its samples are kept once.
+      if (input.length > 1) this.right.push(new Float32Array(input[1]));
       this.frames += input[0].length;
       if (this.frames >= 8192) this.flush();
     }
@@ -111,7 +112,7 @@ export class WavRecorder {
         numberOfInputs: 1,
         numberOfOutputs: 1,
         channelCount: 2,
-        channelCountMode: "explicit",
+        channelCountMode: "clamped-max",
         channelInterpretation: "speakers",
       });
       const left: Float32Array[] = [];
@@ -150,7 +151,9 @@ export class WavRecorder {
     await Promise.race([s.done, new Promise((r) => setTimeout(r, 1000))]);
     const rate = s.ctx.sampleRate;
     WavRecorder.release(s);
-    const bytes = encodeWav([joinChunks(s.left), joinChunks(s.right)], rate);
+    // Both sides when the microphone gave two that match in length, else its first on both.
+    const stereo = s.right.length > 0 && s.right.length === s.left.length;
+    const bytes = encodeWavBlocks(s.left, stereo ? s.right : null, rate);
     return WavRecorder.write(bytes, s.path);
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { encodeWav, readWavHeader, resampleLinear } from "./wav_writer";
+import { encodeWav, encodeWavBlocks, readWavHeader } from "./wav_writer";
 
 const sine = (n: number, rate: number, f = 440) =>
   Float32Array.from({ length: n }, (_, i) => 0.5 * Math.sin((2 * Math.PI * f * i) / rate));
@@ -40,13 +40,26 @@ describe("encodeWav", () => {
   });
 });
 
-describe("resampleLinear", () => {
-  it("keeps the tone: a 440 Hz sine resampled from 48 kHz crosses zero 880 times a second", () => {
-    const out = resampleLinear(sine(48000, 48000), 48000, 44100);
-    expect(out.length).toBe(44100);
+describe("resampling", () => {
+  it("keeps the tone across blocks: a 440 Hz sine at 48 kHz crosses zero 880 times a second", () => {
+    const tone = sine(48000, 48000);
+    const blocks = Array.from({ length: 375 }, (_, i) => tone.subarray(i * 128, (i + 1) * 128));
+    const bytes = encodeWavBlocks(blocks, null, 48000);
+    const v = new DataView(bytes.buffer, 44);
+    const frames = (bytes.length - 44) / 4;
+    expect(frames).toBe(44100);
     let crossings = 0;
-    for (let i = 1; i < out.length; i++) if ((out[i - 1] ?? 0) < 0 !== (out[i] ?? 0) < 0) crossings++;
+    let peak = 0;
+    for (let i = 1; i < frames; i++) {
+      const a = v.getInt16((i - 1) * 4, true);
+      const b = v.getInt16(i * 4, true);
+      if (a < 0 !== b < 0) crossings++;
+      peak = Math.max(peak, Math.abs(b));
+    }
     expect(Math.abs(crossings - 880)).toBeLessThanOrEqual(2);
+    expect(peak / 32768).toBeCloseTo(0.5, 1);
+    // Whole blocks or one array: the same file.
+    expect(bytes).toEqual(encodeWav([tone], 48000));
   });
 });
 
