@@ -69,7 +69,9 @@ test("the centre shows the value and reports; a ready report opens its web page;
   await jump(page, "webview", {
     url: `http://127.0.0.1:${Number(new URL(page.url()).port) + 1}/#/pages/questionnaire/index?exam_id=5`,
   });
-  await page.frameLocator("iframe").getByText("提交问卷，生成报告").click();
+  const questionnaire = page.frameLocator("iframe");
+  await questionnaire.getByText("提交问卷，生成报告").click();
+  await expect(questionnaire.getByText("报告已生成")).toBeVisible();
   await page.evaluate(() => {
     (globalThis as unknown as { __wobo: { NomuRouter: { pop(): void } } }).__wobo.NomuRouter.pop();
   });
@@ -77,11 +79,11 @@ test("the centre shows the value and reports; a ready report opens its web page;
   await expect(page.getByTestId("centre-report")).toContainText("95S");
 });
 
-test("not bought the description shows the price; once bought: grade, notice, then the exam", async ({
+test("not bought: the price opens the shop, whose finish reloads the description; then grade, notice and the exam", async ({
   page,
   request,
 }) => {
-  const user = await openAs(page, request, {
+  await openAs(page, request, {
     has_buy: 0,
     test_info: { latest_info: {}, has_auth: false, home_grade: 3 },
     latest_exam: { answer_status: 0, has_exam: true, exam_id: 0 },
@@ -91,16 +93,13 @@ test("not bought the description shows the price; once bought: grade, notice, th
   await expect(page.getByTestId("evaluation-description")).toBeVisible();
   await expect(page.getByText("沃泊阅读能力测评").first()).toBeVisible();
   const entry = page.getByTestId("entry-btn");
-  await expect(entry).toHaveText("阅读能力测评 ￥39.90");
+  await expect(entry).toHaveText("阅读能力测评 ￥199.00");
   await shot(page, "evaluation-description");
-  await request.post("/__test/evaluation/user", { data: { uid: user.uid, has_buy: 1 } });
-  // Once bought (the shop's refresh event reloads the page), the same button enters the exam.
-  await page.evaluate(async () => {
-    const w = globalThis as unknown as { __wobo: { NomuRouter: { pop(): void } } };
-    w.__wobo.NomuRouter.pop();
-  });
-  await expect(page.getByTestId("evaluation-description")).toHaveCount(0);
-  await page.getByTestId("centre-state").click();
+  // Buying in the shop: its finish closes the shop page and the description reloads in place.
+  await entry.click();
+  const shop = page.frameLocator("[data-testid=shop-web-page] iframe");
+  await shop.getByText("立即购买").click();
+  await expect(page.getByTestId("shop-web-page")).toHaveCount(0);
   await expect(entry).toHaveText("个人阅读能力测评");
   await entry.click();
   await expect(page.getByTestId("grade-select")).toBeVisible();

@@ -83,7 +83,8 @@ export function register({ api, origins, testMode }) {
         has_buy: recordOf(u.uid).has_buy,
         desc: goods.desc ?? "阅读能力测评",
         goods_price: goods.goods_price ?? "0.00",
-        link_yz: `${origins.web}/pages/shop.html?goods=reading-evaluation`,
+        // The evaluation product in the demo shop: buying it there marks the evaluation bought.
+        link_yz: `${origins.web}/wscgoods/detail/${state.fixtures.shop?.eval_alias ?? "readingeval2026"}`,
       }),
     );
   });
