@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Global } from "../core/global";
 import { LocalFiles } from "../core/http/local_file";
+import { Permissions } from "../native/permissions/permissions";
 import { encodeWavBlocks } from "./wav_writer";
 
 /** What a recording is made with. */
@@ -74,10 +75,21 @@ interface Session {
 export class WavRecorder {
   private session: Session | null = null;
 
-  /** Whether the microphone can be opened: the browser can capture and nobody refused it. */
+  /**
+   * Whether the microphone can be opened: the web view can capture, and the system (on Android) or
+   * the browser has not refused it.
+   */
   async hasPermission(): Promise<boolean> {
     const nav = globalThis.navigator;
     if (!nav?.mediaDevices?.getUserMedia || typeof AudioWorkletNode === "undefined") return false;
+    if (Capacitor.isNativePlatform()) {
+      try {
+        const { statuses } = await Permissions.check({ permissions: ["microphone"] });
+        return statuses.microphone === "granted";
+      } catch {
+        return false;
+      }
+    }
     try {
       const status = await nav.permissions?.query({ name: "microphone" as PermissionName });
       if (status?.state === "denied") return false;
