@@ -166,6 +166,7 @@ test.describe("reading thinking", () => {
     await page.getByTestId("record-submit").click();
     await expect(panel(page)).toHaveAttribute("data-state", "2");
     await expect(toasts(page)).toHaveText(["上传失败,请重新提交"]);
+    await shot(page, "thinking-upload-failed");
     expect(await t.calls(SUBMIT)).toHaveLength(0);
 
     await t.fault(SUBMIT, { code: 50001, msg: "提交的人太多啦，请稍后再试" });
@@ -194,6 +195,7 @@ test.describe("reading thinking", () => {
     });
     await page.getByTestId("record-start").click();
     await expect(page.getByText("请前往设置开启录音以及存储权权限")).toHaveCount(1);
+    await shot(page, "thinking-mic-settings");
     await expect(panel(page)).toHaveAttribute("data-state", "0");
   });
 
@@ -210,6 +212,7 @@ test.describe("reading thinking", () => {
     });
     await page.getByTestId("record-start").click();
     await expect(page.getByTestId("snack-bar")).toHaveText("请授予麦克风权限");
+    await shot(page, "thinking-snack");
     await expect(panel(page)).toHaveAttribute("data-state", "0");
     // Leaving an untouched task asks first.
     await page.getByTestId("task-back").click();
