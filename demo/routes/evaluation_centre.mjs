@@ -31,6 +31,13 @@ export function markEvaluationBought(uid) {
   recordOf(uid).has_buy = 1;
 }
 
+/** A submitted exam: the user's latest exam is that one, answered. */
+export function markExamAnswered(uid, examId) {
+  const latest = recordOf(uid).latest_exam;
+  latest.exam_id = examId;
+  latest.answer_status = 1;
+}
+
 const webUrl = (origins, v) =>
   typeof v === "string" && v.startsWith("@web/") ? origins.web + v.slice(4) : v;
 function resolve(origins, v) {

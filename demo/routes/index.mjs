@@ -5,6 +5,7 @@ import * as campTasks from "./camp_tasks.mjs";
 import * as core from "./core.mjs";
 import * as evaluation from "./evaluation.mjs";
 import * as evaluationCentre from "./evaluation_centre.mjs";
+import * as evaluationExam from "./evaluation_exam.mjs";
 import * as home from "./home.mjs";
 import * as mediaTasks from "./media_tasks.mjs";
 import * as readAloud from "./read_aloud.mjs";
@@ -30,6 +31,7 @@ export const modules = [
   camp,
   evaluation,
   evaluationCentre,
+  evaluationExam,
   home,
   shop,
   // Keep last: serves the shared home endpoints no module above serves.
