@@ -344,7 +344,14 @@ export function ReadingThinkingPage(args: TaskArgs) {
       <div className="rt-front">
         <CampTaskBar title={textOf(vo.task_name)} onBack={onBack} background="transparent" />
         <div className="rt-scroll" data-testid="task-scroll" data-loaded={loaded || undefined}>
-          {detail && <div className="rt-header-spacer" />}
+          {detail && (
+            <div
+              className="rt-header-spacer"
+              style={{
+                height: `max(0px, calc(var(--u) * 500 - ${pad ? 70 : 56}px - env(safe-area-inset-top)))`,
+              }}
+            />
+          )}
           <div className="rt-content" style={{ gap: u(60) }}>
             {content}
           </div>
