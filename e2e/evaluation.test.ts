@@ -178,8 +178,12 @@ test.describe("daily reading check", () => {
     await expect(page.getByTestId("article-check-page")).toHaveCount(0);
 
     // The older result page, by its route with text arguments.
-    const logId = (await (await request.get(`/__test/log?path=readTestEvaluation`)).json()).at(-1).query
-      .log_id;
+    const reads = (await (await request.get("/__test/log?path=readTestEvaluation")).json()) as {
+      headers: Record<string, string>;
+      query: Record<string, string>;
+    }[];
+    const logId = reads.filter((e) => e.headers.token === user.token).at(-1)?.query.log_id;
+    expect(logId).toMatch(/^\d+$/);
     await follow(page, `app:article_check_result?log_id=${logId}&type=2`);
     await expect(page.getByTestId("result-bottom-bar")).toContainText("继续体验");
     await expect(page.getByTestId("result-bottom-bar")).toContainText("了解更多");
