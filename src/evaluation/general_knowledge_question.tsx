@@ -1,0 +1,179 @@
+import { useRef, useState } from "react";
+import { DismissDragAnomateModel, Evaluation_restart, eventBus, useBusEvent } from "../core/event_bus";
+import { Global } from "../core/global";
+import { NomuRouter } from "../core/nomu_router";
+import { SpUtil } from "../core/sp_util";
+import { ProviderWidget } from "../core/view_state";
+import { AppBar } from "../ui/app_bar";
+import { ToastStore } from "../ui/toast_layer";
+import { Tappable } from "../ui/ui_button";
+import { UiDialog } from "../ui/ui_dialog";
+import { UiDialogTools } from "../ui/ui_dialog_tools";
+import { UiProvider } from "../ui/ui_provider";
+import { questionnaireUrl } from "./eval_site";
+import { ExamController } from "./exam_controller";
+import { showSteperDialog } from "./exam_result_dialog";
+import { elapsedSeconds, examSubmissionBody, examTimeLimit } from "./exam_rules";
+import { examArticleKey, NewCheckArticleWidget } from "./new_check_article_widget";
+import { BACKGROUNDS, SETTING_BG_SIZE } from "./setting_widget";
+import { SingleSectionWidget } from "./single_section_widget";
+import "./daily_check.css";
+import "./exam.css";
+
+type JsonMap = Record<string, unknown>;
+
+function SettingsIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+      <path
+        fill="rgba(0,0,0,0.45)"
+        d="M19.4 13a7.7 7.7 0 0 0 0-2l2.1-1.6-2-3.4-2.5 1a7.3 7.3 0 0 0-1.7-1L15 3.3h-4l-.4 2.7a7.3 7.3 0 0 0-1.7 1l-2.5-1-2 3.4L6.6 11a7.7 7.7 0 0 0 0 2l-2.1 1.6 2 3.4 2.5-1a7.3 7.3 0 0 0 1.7 1l.4 2.7h4l.4-2.7a7.3 7.3 0 0 0 1.7-1l2.5 1 2-3.4ZM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7Z"
+        transform="translate(-1 0)"
+      />
+    </svg>
+  );
+}
+
+function storedBackground(): number {
+  try {
+    const v = SpUtil.getInt(SETTING_BG_SIZE, { defValue: 2 });
+    return Number.isInteger(v) && v >= 0 && v <= 2 ? v : 2;
+  } catch {
+    return 2;
+  }
+}
+
+/** The reading-ability exam: the general questions, then each article, then the questionnaire. */
+export function GeneralKnowledgeQuestion({ examId }: { examId: number }) {
+  const [controller] = useState(() => new ExamController());
+  const [backgroundIndex, setBackgroundIndex] = useState(storedBackground);
+  const [generalPhase, setGeneralPhase] = useState(true);
+  // A new round after a restart: the sections and the reader start afresh.
+  const [round, setRound] = useState(0);
+  const startTime = useRef(Date.now());
+  const general = useRef<JsonMap[]>([]);
+  const articleResults = useRef<JsonMap[]>([]);
+  const submitting = useRef(false);
+
+  useBusEvent(Evaluation_restart, () => setRound((r) => r + 1));
+
+  const load = (c: ExamController) => void c.load(examId);
+
+  const lastButtonCallback = (answers: JsonMap[]) => {
+    general.current = answers;
+    setGeneralPhase(false);
+  };
+
+  const restart = () => {
+    NomuRouter.pop();
+    startTime.current = Date.now();
+    general.current = [];
+    setGeneralPhase(true);
+    eventBus.fire(new Evaluation_restart());
+  };
+
+  const finish = async () => {
+    if (submitting.current) return;
+    const elapsed = elapsedSeconds(startTime.current, Date.now());
+    if (elapsed < examTimeLimit()) {
+      UiDialogTools.evaluatedOneBtn(null, restart);
+      return;
+    }
+    const body = examSubmissionBody(articleResults.current, general.current, examId, elapsed);
+    Global.debugPrint("exam answers", body);
+    submitting.current = true;
+    UiDialog.showLoading();
+    const accepted = await ExamController.submit(body);
+    submitting.current = false;
+    if (accepted) {
+      ToastStore.removeAll();
+      void NomuRouter.replace("webview", { url: questionnaireUrl(examId) });
+      return;
+    }
+    // Every answer stays: the last dialog comes back so "继续阅读素养调查" sends them again.
+    ToastStore.removeLoading();
+    const last = articleResults.current[articleResults.current.length - 1];
+    if (last) showSteperDialog(last, onContinue(true), { isLast: true });
+  };
+
+  // Once per dialog: a second tap while it closes must not pop the exam itself.
+  const onContinue = (isLast: boolean) => {
+    let used = false;
+    return () => {
+      if (used) return;
+      used = true;
+      continueAfter(isLast);
+    };
+  };
+
+  const continueAfter = (isLast: boolean) => {
+    NomuRouter.pop();
+    if (!isLast) examArticleKey.current?.changeArticleIndex();
+    else void finish();
+  };
+
+  const lastButtonCallbackFun = (result: JsonMap) => {
+    const index = typeof result.article_index === "number" ? result.article_index : 0;
+    const num = typeof result.article_num === "number" ? result.article_num : 1;
+    if (index === 0) articleResults.current = Array.from({ length: num }, () => ({}));
+    eventBus.fire(new DismissDragAnomateModel());
+    articleResults.current[index] = result;
+    const isLast = index >= num - 1;
+    showSteperDialog(result, onContinue(isLast), { isLast });
+  };
+
+  const background = generalPhase ? "#FFFFFF" : (BACKGROUNDS[backgroundIndex]?.color ?? "#FFFFFF");
+
+  return (
+    <div className="dc-page ex-page" style={{ background }} data-testid="exam-page">
+      <AppBar
+        title="沃泊阅读能力测评"
+        background="transparent"
+        actions={
+          generalPhase ? undefined : (
+            <Tappable
+              onTap={() => examArticleKey.current?.showSettingDialog()}
+              label="阅读设置"
+              testId="reader-settings"
+              className="dc-settings-btn"
+            >
+              <SettingsIcon />
+            </Tappable>
+          )
+        }
+      />
+      <div className="dc-page-body">
+        <ProviderWidget
+          model={controller}
+          onModelReady={load}
+          builder={(c) => (
+            <UiProvider
+              model={c}
+              onRetry={load}
+              empty={<div data-testid="exam-empty" />}
+              builder={(m) =>
+                generalPhase ? (
+                  <div className="ex-general-scroll" key={`g${round}`}>
+                    <SingleSectionWidget
+                      questionList={m.generalQuestions}
+                      onLastButton={lastButtonCallback}
+                      examId={examId}
+                    />
+                  </div>
+                ) : (
+                  <NewCheckArticleWidget
+                    key={`a${round}`}
+                    articleList={m.articles}
+                    onBackgroundChange={setBackgroundIndex}
+                    onResult={lastButtonCallbackFun}
+                    examId={examId}
+                  />
+                )
+              }
+            />
+          )}
+        />
+      </div>
+    </div>
+  );
+}
