@@ -84,16 +84,15 @@ export interface RadarChart {
   dispose(): void;
 }
 
+/** Fetches the chart code ahead of the report (once the child has something to submit). */
+export function preloadRadar(): void {
+  void import("./read_aloud_echarts").catch(() => {});
+}
+
 /** Draws the radar into the element; ECharts is loaded only here, with the report. */
 export async function drawRadar(el: HTMLElement, scores: readonly (number | null)[]): Promise<RadarChart> {
-  const [core, charts, components, renderers] = await Promise.all([
-    import("echarts/core"),
-    import("echarts/charts"),
-    import("echarts/components"),
-    import("echarts/renderers"),
-  ]);
-  core.use([charts.RadarChart, components.RadarComponent, renderers.CanvasRenderer]);
-  const chart = core.init(el, undefined, { renderer: "canvas" });
+  const { init } = await import("./read_aloud_echarts");
+  const chart = init(el, undefined, { renderer: "canvas" });
   chart.setOption(radarOption(scores) as never);
   return chart;
 }

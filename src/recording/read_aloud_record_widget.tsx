@@ -10,10 +10,11 @@ import { PermissionsUtil } from "../core/permissions/permissions_util";
 import { u } from "../core/screen_util";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
 import { type JsonMap, Utils } from "../core/utils";
-import { pluginSTkouyu } from "../native/speech_eval/speech_eval";
+import { pluginSTkouyu, prewarmSpeechEngine } from "../native/speech_eval/speech_eval";
 import { TOAST_MS, ToastStore } from "../ui/toast_layer";
 import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
+import { preloadRadar } from "./read_aloud_radar";
 import {
   formatTime,
   type PanelPlayer,
@@ -180,7 +181,14 @@ export function ReadAloudRecordWidget({
     (l) => rec.subscribe(l),
     () => rec.version,
   );
-  useEffect(() => () => rec.dispose(), [rec]);
+  useEffect(() => {
+    if (!deps) prewarmSpeechEngine();
+    return () => rec.dispose();
+  }, [rec, deps]);
+  const recorded = rec.uiState === UiState.recorded;
+  useEffect(() => {
+    if (recorded) preloadRadar();
+  }, [recorded]);
   const [pause] = useState(() => () => rec.pausePlayers());
   useBackgroundPause(pause);
 

@@ -126,13 +126,14 @@ export function ReadAloudRestuldPage({
     let alive = true;
     let autoplay: ReturnType<typeof setTimeout> | null = null;
     (async () => {
-      try {
-        const notice = await ReadCampDigitalTaskController.requestStudyDynamicNotice();
-        if (alive) setPraise(textOf(mapOf(notice).message));
-      } catch (e) {
-        // The praise is a nicety: without it the report still loads.
-        Global.debugPrint("study-dynamic-notice", e);
-      }
+      // The praise and the analysis load side by side; the praise is a nicety, so its failure
+      // never stops the report.
+      void ReadCampDigitalTaskController.requestStudyDynamicNotice().then(
+        (notice) => {
+          if (alive) setPraise(textOf(mapOf(notice).message));
+        },
+        (e) => Global.debugPrint("study-dynamic-notice", e),
+      );
       let data: JsonMap;
       try {
         data = await ReadCampDigitalTaskController.readout_analysis(id);

@@ -1,4 +1,4 @@
-import { registerPlugin } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
 import { AppConfig } from "../../core/app_config";
 import { type MethodChannelPlugin, PluginMethodChannel } from "./method_channel";
 import { PluginSTkouyu } from "./plugin_stkouyu";
@@ -18,6 +18,16 @@ const plugin = registerPlugin<MethodChannelPlugin>("plugin_stkouyu", {
     return webEngine;
   },
 });
+
+/**
+ * Gets the engine ready before the first record tap where that is ours to do (the browser engine:
+ * its code, audio context, capture module and encoder), so the first start is as quick as the next.
+ */
+export function prewarmSpeechEngine(): void {
+  if (Capacitor.isNativePlatform()) return;
+  webEngine ??= import("./speech_eval_web").then((m) => new m.SpeechEvalWeb());
+  void webEngine.then((e) => (e as { warmUp?: () => Promise<void> }).warmUp?.()).catch(() => {});
+}
 
 /** The one channel instance of the process. */
 export function pluginSTkouyu(): PluginSTkouyu {

@@ -56,9 +56,21 @@ function spendScoreFault(s: WebSwitch): void {
 /** The methods the app called, in order, noted for tests (never their arguments: they hold the keys). */
 export const SPEECH_EVAL_WEB_CALLS = "__speechEvalCalls";
 function noteCall(method: string): void {
+  if (import.meta.env.MODE === "production") return;
   const g = globalThis as unknown as Record<string, string[] | undefined>;
   g[SPEECH_EVAL_WEB_CALLS] ??= [];
   g[SPEECH_EVAL_WEB_CALLS].push(method);
+}
+
+/** When each callback was sent (performance.now()), noted for the benchmark outside production. */
+export const SPEECH_EVAL_WEB_EMITS = "__speechEvalEmits";
+function noteEmit(method: string): void {
+  if (import.meta.env.MODE === "production") return;
+  const g = globalThis as unknown as Record<string, { m: string; t: number }[] | undefined>;
+  g[SPEECH_EVAL_WEB_EMITS] ??= [];
+  const list = g[SPEECH_EVAL_WEB_EMITS];
+  if (method !== "onRecording" && method !== "onTick") list.push({ m: method, t: performance.now() });
+  if (list.length > 500) list.shift();
 }
 
 /** The engine's answers to our replies, noted for tests: errors the app sent back. */
@@ -169,6 +181,7 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
   }
 
   private emit(method: string, result?: string): void {
+    noteEmit(method);
     const call: NativeMethodCall = {
       callId: `kouyu-${++callSeq}`,
       method,
@@ -195,6 +208,11 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
       }
     }, 0);
     return "init";
+  }
+
+  /** Makes what a start needs ahead of the first tap; failures surface at the real init. */
+  async warmUp(): Promise<void> {
+    await this.prepare().catch(() => {});
   }
 
   /** The audio context, the capture module and the encoder, made once so a start is quick. */
