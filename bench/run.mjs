@@ -8,6 +8,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
+import { readAloudFigures } from "./lib/read_aloud.mjs";
 import { readerFigures } from "./lib/reader.mjs";
 import { printTable } from "./lib/report.mjs";
 import { build, demoEnv, ensureDir, startDemo, startMedia, stopAll, storePrefix } from "./lib/servers.mjs";
@@ -755,6 +756,26 @@ async function main() {
         if (!opened) na("no tab shell to open the reader from");
         try {
           return await readerFigures({ ...opened, timed, runs: Math.min(RUNS.nav, 20), shot });
+        } finally {
+          await opened.ctx.close();
+        }
+      });
+
+  log("read-aloud task");
+  results.readAloud = appNa
+    ? { na: appNa }
+    : await section("read-aloud task", async () => {
+        const opened = await readyPage(app, user.storage);
+        if (!opened) na("no tab shell to open the read-aloud task from");
+        try {
+          return await readAloudFigures({
+            ...opened,
+            timed,
+            runs: Math.min(RUNS.nav, 12),
+            quick,
+            dist: appDist,
+            shot,
+          });
         } finally {
           await opened.ctx.close();
         }
