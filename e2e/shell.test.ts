@@ -104,6 +104,10 @@ test.describe("tab shell", () => {
   test("an unknown route opens an empty page that back leaves", async ({ page }) => {
     await page.goto("/");
     await expect(page.getByTestId("tab-shell")).toBeVisible();
+    // A visitor's home tab offers sign-in shortly after it is built.
+    await expect(page.getByTestId("login-by-code")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId("login-by-code")).toHaveCount(0);
     await page.evaluate(() =>
       (window as unknown as { __wobo?: { jump(n: string): void } }).__wobo?.jump("sign_success"),
     );
