@@ -8,6 +8,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
+import { campMapFigures } from "./lib/camp_map.mjs";
 import { readAloudFigures } from "./lib/read_aloud.mjs";
 import { readerFigures } from "./lib/reader.mjs";
 import { printTable } from "./lib/report.mjs";
@@ -760,6 +761,14 @@ async function main() {
           await opened.ctx.close();
         }
       });
+
+  log("camp map");
+  results.campMap = appNa
+    ? { na: appNa }
+    : await section("camp map", () =>
+        campMapFigures({ app, storage: user.storage, readyPage, timed, runs: Math.min(RUNS.nav, 20), shot }),
+      );
+  log("camp map:", JSON.stringify(results.campMap));
 
   log("read-aloud task");
   results.readAloud = appNa

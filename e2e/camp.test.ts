@@ -9,6 +9,7 @@ import {
   onRoute,
   openMap,
   PARENT,
+  reveal,
   routeNames,
   stage,
   stageVisible,
@@ -59,7 +60,11 @@ test.describe("camp map", () => {
     await expect.poll(() => stageVisible(page, 15)).toBe(true);
     await expect(page.getByTestId("camp-balances")).toContainText("1280");
     await expect(stage(page, 16)).toHaveAttribute("data-state", "locked");
+    // Only the rows near the view are drawn.
+    await expect(stage(page, 42)).toHaveCount(0);
+    await reveal(page, 42);
     await expect(stage(page, 42)).toHaveAttribute("data-state", "unbought");
+    await reveal(page, 15);
     await page.waitForTimeout(300);
     await shot(page, "camp-map-phone");
     await toTopEnd(page);
@@ -70,7 +75,7 @@ test.describe("camp map", () => {
   test("a locked stage shows its lock and asks for nothing", async ({ page, request }) => {
     const user = await startSignedIn(page, request);
     await openMap(page, 101);
-    await stage(page, 16).scrollIntoViewIfNeeded();
+    await reveal(page, 16);
     await stage(page, 16).click();
     await expect(popup(page).locator("[data-picture]")).toHaveAttribute(
       "data-picture",
@@ -132,13 +137,13 @@ test.describe("camp map", () => {
     await startSignedIn(page, request);
     await openMap(page, 101);
     // The box of week 2 (index 11), done: its progress list numbers its tasks from 6.
-    await stage(page, 11).scrollIntoViewIfNeeded();
+    await reveal(page, 11);
     await stage(page, 11).click();
     await expect(page.getByTestId("camp-task-row")).toHaveText([/^6 闯关挑战/, /^7 宝箱证书/]);
     await shot(page, "camp-popup-box");
     await page.mouse.click(20, 100);
     await expect(popup(page)).toHaveCount(0);
-    await stage(page, 42).scrollIntoViewIfNeeded();
+    await reveal(page, 42);
     await stage(page, 42).click();
     await expect(page.getByTestId("camp-buy")).toBeVisible();
     await page.getByTestId("camp-buy").click();
@@ -173,7 +178,7 @@ test.describe("camp map", () => {
     await bookName(page).click();
     await expect(page.getByTestId("camp-grade-group")).toHaveCount(2);
     await shot(page, "camp-catalogue");
-    await page.getByTestId("camp-grade-level").filter({ hasText: "第一级 · 萌芽花园" }).click();
+    await page.getByTestId("camp-grade-level").filter({ hasText: "一级·萌芽花园" }).click();
     await onRoute(page, "read_camp_digital_homepage");
     await expect(bookName(page)).toHaveText("猜猜我有多爱你");
     await expect(page.getByTestId("camp-level-name")).toHaveText("第一级 · 萌芽花园");

@@ -57,6 +57,22 @@ export const map = (page: Page) => page.getByTestId("camp-map").last();
 export const stage = (page: Page, index: number) =>
   map(page).locator(`[data-testid="camp-stage"][data-index="${index}"]`);
 
+/** Scrolls the map until a stage is drawn (only rows near the visible part are), then into view. */
+export async function reveal(page: Page, index: number): Promise<void> {
+  const scroller = map(page).getByTestId("camp-map-scroll");
+  for (let i = 0; i < 60 && (await stage(page, index).count()) === 0; i++) {
+    const drawn = await map(page)
+      .locator('[data-testid="camp-stage"]')
+      .evaluateAll((els) => els.map((e) => Number(e.getAttribute("data-index"))));
+    const up = index > Math.max(...drawn);
+    await scroller.evaluate((el, d) => {
+      el.scrollTop += d;
+    }, up ? -300 : 300);
+    await page.waitForTimeout(50);
+  }
+  await stage(page, index).scrollIntoViewIfNeeded();
+}
+
 /** Whether a stage lies within the visible map area. */
 export async function stageVisible(page: Page, index: number): Promise<boolean> {
   const area = await map(page).getByTestId("camp-map-scroll").boundingBox();

@@ -400,7 +400,7 @@ export function levelGroups() {
       const level = c.levels[li - 1];
       const first = findBook(level?.books?.[0]);
       return {
-        level_name: level?.level_name ?? "",
+        level_name: level?.catalogue_name ?? level?.level_name ?? "",
         book_id: first?.book_id ?? 0,
         package_id: first?.package_id ?? 0,
       };

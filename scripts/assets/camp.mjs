@@ -84,7 +84,7 @@ function stepPicture({ colors, kind, side, current = false, locked = false, unbo
   let body = stone(w, h, colors, { glow: current });
   const labelFromLeft = side === "left";
   if (kind === "day") {
-    body += dayLabelPlate(w, h, labelFromLeft);
+    if (!unbought) body += dayLabelPlate(w, h, labelFromLeft);
     const ix = labelFromLeft ? 46 : w - 46;
     if (locked || unbought) body += padlock(ix, 48, 0.75, "#FFFFFF", colors[2]);
     else body += bookIcon(ix, 50, 0.9, lip);
@@ -393,10 +393,10 @@ function levelCard(state) {
   }[state];
   const art =
     state === "lock"
-      ? padlock(540, 190, 3, "#FFFFFF", "#BDBDBD")
+      ? padlock(575, 200, 2.4, "#FFFFFF", "#BDBDBD")
       : state === "cango"
-        ? `${trophySmall(540, 180, 1.4)}${sparkle(460, 80, 14)}${sparkle(620, 270, 10)}${star(610, 90, 14, "#FFFFFF")}`
-        : `${bookKid(540, 190)}${sparkle(470, 90, 10)}`;
+        ? `${trophySmall(572, 200, 1.05)}${sparkle(620, 300, 10)}${star(615, 110, 12, "#FFFFFF")}`
+        : `<g transform="translate(572 205) scale(.8)">${bookKid(0, 0)}</g>${sparkle(620, 110, 10)}`;
   return [
     w,
     h,
@@ -428,7 +428,9 @@ function gradeCard(i) {
     <circle cx="${w - 110}" cy="100" r="58" fill="#FFFFFF" opacity=".25"/>
     ${bookIcon(w - 110, 100, 2.2, sets[2])}
     ${star(60, 150, 12, "#FFFFFF", 'opacity=".7"')}${sparkle(w - 40, 180, 10)}${sparkle(300, 40, 8)}
-    <path d="M40 ${h - 60} q80 -30 160 0 t160 0 t160 0 t126 0" fill="none" stroke="#FFFFFF" stroke-width="6" opacity=".35" stroke-linecap="round"/>`,
+    <path d="M40 ${h - 60} q80 -30 160 0 t160 0 t160 0 t126 0" fill="none" stroke="#FFFFFF" stroke-width="6" opacity=".35" stroke-linecap="round"/>
+    <g opacity=".9">${bookKid(w / 2, h - 150)}</g>
+    ${sparkle(w / 2 - 130, h - 190, 10, sets[1], 0.8)}${sparkle(w / 2 + 130, h - 210, 8, sets[1], 0.8)}${star(w / 2 + 150, h - 120, 10, sets[0])}`,
   ];
 }
 

@@ -41,7 +41,7 @@ type DecoderCtor = new (init: { data: ArrayBuffer; type: string }) => Decoder;
 
 function decoderPresenter(bytes: Uint8Array, canvas: HTMLCanvasElement, Ctor: DecoderCtor): FramePresenter {
   let stopped = false;
-  let timer = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const decoder = new Ctor({ data: bytes.slice().buffer, type: "image/gif" });
   return {
     start(onFrame) {
@@ -71,7 +71,7 @@ function decoderPresenter(bytes: Uint8Array, canvas: HTMLCanvasElement, Ctor: De
               if (!stopped) onFrame(n);
             });
             index = (index + 1) % count;
-            timer = window.setTimeout(() => void next(), ms <= 10 ? 100 : ms);
+            timer = setTimeout(() => void next(), ms <= 10 ? 100 : ms);
           };
           await next();
         } catch (e) {
@@ -81,7 +81,7 @@ function decoderPresenter(bytes: Uint8Array, canvas: HTMLCanvasElement, Ctor: De
     },
     stop() {
       stopped = true;
-      window.clearTimeout(timer);
+      clearTimeout(timer);
       try {
         decoder.close();
       } catch {
@@ -91,9 +91,9 @@ function decoderPresenter(bytes: Uint8Array, canvas: HTMLCanvasElement, Ctor: De
   };
 }
 
-function delayPresenter(delays: number[]): FramePresenter {
+export function delayPresenter(delays: number[]): FramePresenter {
   let stopped = false;
-  let timer = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   return {
     start(onFrame) {
       const list = delays.length > 0 ? delays : [100];
@@ -102,13 +102,13 @@ function delayPresenter(delays: number[]): FramePresenter {
         if (stopped) return;
         const n = presented++;
         onFrame(n);
-        timer = window.setTimeout(tick, list[n % list.length] ?? 100);
+        timer = setTimeout(tick, list[n % list.length] ?? 100);
       };
       tick();
     },
     stop() {
       stopped = true;
-      window.clearTimeout(timer);
+      clearTimeout(timer);
     },
   };
 }
@@ -118,10 +118,13 @@ export function NativeGifPlayer({
   gifName,
   onComplete,
   size = 500,
+  presenterOf,
 }: {
   gifName: string;
   onComplete: () => void;
   size?: number;
+  /** Replaces the frame source (tests). */
+  presenterOf?: (bytes: Uint8Array) => FramePresenter;
 }) {
   const [bytes, setBytes] = useState<Uint8Array | null>(null);
   const [totalFrames, setTotalFrames] = useState(0);
@@ -130,7 +133,6 @@ export function NativeGifPlayer({
   done.current = onComplete;
   const canvas = useRef<HTMLCanvasElement>(null);
   const src = `assets/images/${gifName}.gif`;
-  const [url, setUrl] = useState<string | null>(null);
 
   // _loadAndParseGif
   useEffect(() => {
@@ -151,17 +153,14 @@ export function NativeGifPlayer({
   const [Ctor] = useState(() => (globalThis as { ImageDecoder?: DecoderCtor }).ImageDecoder);
   useEffect(() => {
     if (!bytes || totalFrames === 0) return;
-    let objectUrl: string | null = null;
-    let presenter: FramePresenter;
-    if (Ctor && canvas.current) presenter = decoderPresenter(bytes, canvas.current, Ctor);
-    else {
-      objectUrl = URL.createObjectURL(new Blob([bytes.slice().buffer], { type: "image/gif" }));
-      setUrl(objectUrl);
-      presenter = delayPresenter(gifFrameDelays(bytes));
-    }
+    const presenter = presenterOf
+      ? presenterOf(bytes)
+      : Ctor && canvas.current
+        ? decoderPresenter(bytes, canvas.current, Ctor)
+        : delayPresenter(gifFrameDelays(bytes));
     // _handleFrameChange, in a task queued after each frame.
     presenter.start((n) => {
-      window.setTimeout(() => {
+      setTimeout(() => {
         if (playing.current && n >= totalFrames - 1) {
           playing.current = false;
           presenter.stop();
@@ -170,17 +169,15 @@ export function NativeGifPlayer({
         }
       }, 0);
     });
-    return () => {
-      presenter.stop();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [bytes, totalFrames, Ctor]);
+    return () => presenter.stop();
+  }, [bytes, totalFrames, Ctor, presenterOf]);
 
   const style = { width: u(size), height: u(size) };
   if (!bytes) return <div style={style} />;
   return Ctor ? (
     <canvas ref={canvas} className="camp-gif" data-testid="camp-gif" style={style} />
   ) : (
-    url && <img className="camp-gif" data-testid="camp-gif" src={url} alt="" style={style} />
+    // The browser animates the same bytes (from its cache) while the delays are counted.
+    <img className="camp-gif" data-testid="camp-gif" src={src} alt="" style={style} />
   );
 }

@@ -3,6 +3,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -55,26 +56,47 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
   const route = useRoute();
   const nav = useNavigator();
   const alive = useRef(true);
-  const timers = useRef<number[]>([]);
 
-  const later = useCallback((ms: number, fn: () => void) => {
-    const id = window.setTimeout(() => {
-      timers.current = timers.current.filter((t) => t !== id);
-      if (alive.current) fn();
-    }, ms);
-    timers.current.push(id);
-  }, []);
-
-  const autoScroll = useCallback(() => {
+  // Only the rows near the visible part of the path are drawn; they follow the scroll.
+  const [range, setRange] = useState<readonly [number, number]>([0, 8]);
+  const frame = useRef(0);
+  const updateRange = useCallback(() => {
+    const el = scroll.el;
+    if (!el) return;
+    const next = visibleRows(
+      stagesOf(controller.data ?? {}),
+      scroll.offset,
+      el.clientHeight,
+      ScreenUtil.scale,
+    );
+    setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+  }, [scroll, controller]);
+  // The auto-scroll runs once the loaded book is laid out, before that frame is painted, so the
+  // path never shows at its bottom first and then jumps.
+  const [scrollRequest, setScrollRequest] = useState(0);
+  const autoScroll = useCallback(() => setScrollRequest((n) => n + 1), []);
+  const page = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (scrollRequest === 0) return;
     const book = controller.data ?? {};
     const c = typeof book.colorIdx === "number" ? book.colorIdx : NO_CURRENT;
     for (const step of autoScrollPlan(c, stagesOf(book).length)) {
-      later(100, () => {
-        if (step === "end") scroll.jumpToEnd();
-        else scroll.jumpTo(ScreenUtil.w(step));
-      });
+      if (step === "end") scroll.jumpToEnd();
+      else scroll.jumpTo(ScreenUtil.w(step));
     }
-  }, [controller, later, scroll]);
+    updateRange();
+    if (page.current) page.current.dataset.scrolled = String(scrollRequest);
+  }, [scrollRequest, controller, scroll, updateRange]);
+
+  const onScroll = () => {
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(updateRange);
+  };
+  // A new book is drawn from the rows around where the scroll stands.
+  const loaded = controller.data;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each book loaded
+  useLayoutEffect(() => updateRange(), [loaded, updateRange]);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   const requestData = useCallback(
     async (book: number, pkg: number, { isNoLoc = false }: { isNoLoc?: boolean } = {}) => {
@@ -140,7 +162,6 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
     return () => {
       alive.current = false;
       window.clearTimeout(t);
-      for (const id of timers.current) window.clearTimeout(id);
       off();
       sub.cancel();
       scroll.dispose();
@@ -184,7 +205,7 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
     });
 
   return (
-    <div className="camp-map-page" data-testid="camp-map">
+    <div className="camp-map-page" data-testid="camp-map" ref={page}>
       {book && (
         <>
           <div className="camp-map-top" style={{ marginTop: u(24) }}>
@@ -243,7 +264,13 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
               </button>
             </div>
           </div>
-          <div className="camp-map-area" ref={scroll.ref} data-testid="camp-map-scroll" {...pulls}>
+          <div
+            className="camp-map-area"
+            ref={scroll.ref}
+            data-testid="camp-map-scroll"
+            onScroll={onScroll}
+            {...pulls}
+          >
             <div className="camp-map-content" ref={scroll.contentRef}>
               <PathTop
                 book={book}
@@ -253,6 +280,7 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
                 }}
               />
               <StagePath
+                range={range}
                 book={book}
                 keys={controller.stageKeys}
                 n={n}
@@ -327,6 +355,41 @@ function PathTop({ book, onLevelCard }: { book: Json; onLevelCard: () => void })
   );
 }
 
+/** Each row's bottom above the path's bottom, and the path's height, in design units. */
+export function pathLayout(stages: Json[]): { bottoms: number[]; tops: number[]; height: number } {
+  const bottoms: number[] = [];
+  const tops: number[] = [];
+  let y = BOTTOM;
+  for (const s of stages) {
+    bottoms.push(y);
+    y += s.stage_type === STAGE_CUP ? CUP_ROW : ROW;
+    tops.push(y);
+    y += GAP;
+  }
+  return { bottoms, tops, height: y };
+}
+
+/** The rows within a screen of the visible part: offset and height in pixels, from the path's bottom. */
+export function visibleRows(
+  stages: Json[],
+  offsetPx: number,
+  viewPx: number,
+  scale: number,
+): readonly [number, number] {
+  const { bottoms, tops } = pathLayout(stages);
+  const from = (offsetPx - viewPx) / scale;
+  const to = (offsetPx + 2 * viewPx) / scale;
+  let lo = stages.length;
+  let hi = -1;
+  for (let i = 0; i < stages.length; i++) {
+    if ((tops[i] ?? 0) >= from && (bottoms[i] ?? 0) <= to) {
+      lo = Math.min(lo, i);
+      hi = Math.max(hi, i);
+    }
+  }
+  return hi < 0 ? [0, -1] : [lo, hi];
+}
+
 const ROW = 210;
 const CUP_ROW = 330;
 const GAP = 10;
@@ -338,26 +401,25 @@ const StagePath = memo(function StagePath({
   keys,
   n,
   onStage,
+  range,
 }: {
   book: Json;
   keys: PositionKey[];
   n: number;
   onStage: (index: number, isBox: boolean) => void;
+  /** The rows drawn: those near the visible part of the path (a long book has dozens). */
+  range: readonly [number, number];
 }) {
   const stages = stagesOf(book);
   const c = typeof book.colorIdx === "number" ? book.colorIdx : NO_CURRENT;
   const L = stages.length;
-  // Bottom of each row above the path's bottom, in design units.
-  const bottoms: number[] = [];
-  let y = BOTTOM;
-  for (const s of stages) {
-    bottoms.push(y);
-    y += (s.stage_type === STAGE_CUP ? CUP_ROW : ROW) + GAP;
-  }
-  const height = y;
+  const { bottoms, height } = pathLayout(stages);
+  const [lo, hi] = range;
+  const shown = (i: number) => i >= lo && i <= hi;
   return (
     <div className="camp-path" style={{ height: u(height), width: u(750) }} data-testid="camp-path">
       {stages.slice(0, Math.max(0, L - 1)).map((_, i) => {
+        if (!shown(i) && !shown(i + 1)) return null;
         const k = connector(i, L, c);
         const w = k.last ? 306 : 262;
         const h = k.last ? 221 : 219;
@@ -388,18 +450,20 @@ const StagePath = memo(function StagePath({
           <img key={i} className="camp-connector" src={k.picture} alt="" style={style} draggable={false} />
         );
       })}
-      {stages.map((s, i) => (
-        <StageRow
-          // biome-ignore lint/suspicious/noArrayIndexKey: stages are positional
-          key={i}
-          stage={s}
-          index={i}
-          n={n}
-          bottom={bottoms[i] ?? 0}
-          posKey={keys[i]}
-          onStage={onStage}
-        />
-      ))}
+      {stages.map((s, i) =>
+        !shown(i) ? null : (
+          <StageRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: stages are positional
+            key={i}
+            stage={s}
+            index={i}
+            n={n}
+            bottom={bottoms[i] ?? 0}
+            posKey={keys[i]}
+            onStage={onStage}
+          />
+        ),
+      )}
     </div>
   );
 });
