@@ -77,7 +77,7 @@ export function ExamResultCard({
         borderRadius: u(pad ? 190 : 100),
         backgroundImage: "url(assets/images/bg_dialog_evaluation2022_lite.png)",
         backgroundSize: pad ? "100% 40%" : "100% auto",
-        padding: `${u(30)} ${u(84)} ${u(150)}`,
+        padding: `${u(30)} ${u(60)} ${u(150)}`,
       }}
     >
       <ExamProgressBar done={int(result.article_index) + 1} total={int(result.article_num)} />

@@ -273,10 +273,8 @@ export function NewCheckArticleWidget({
             style={{ padding: `${u(8)} ${u(16)}`, marginBottom: u(12), borderRadius: u(16) }}
           >
             <UiHtml
-              html={Utils.htmlHandle(`<p>  ${textOf(p.text)}</p>`, {
-                colorIndex: backgroundIndex,
-                textIndentation: true,
-              })}
+              // Indented by style, not by filler characters: the highlight's tint would show them.
+              html={Utils.htmlHandle(`<p>${textOf(p.text)}</p>`)}
               fontSize={fontSize}
               color="#333333"
               lineHeight={140}
