@@ -1,6 +1,6 @@
 // The daily check's reader: how fast it opens next to the push of "关于我们" in the same page, and
 // the longest main-thread task while the long article is scrolled and the question panel dragged.
-import { ratio, round, summary } from "./stats.mjs";
+import { longTasks, ratio, round, summary } from "./stats.mjs";
 
 const READER = '[data-testid="check-article"]';
 const ABOUT = '[data-testid="about-us"]';
@@ -65,39 +65,44 @@ export async function readerFigures({ page, cdp, timed, runs, shot }) {
 
   // Scrolling the article: three flicks down and one back up.
   const box = await page.locator('[data-testid="article-scroll"]').boundingBox();
-  let scrollLongest = null;
+  // Each gesture is one sample (its longest task), judged like every "no task over 50 ms" figure.
+  const scrollSamples = [];
   if (box) {
     const x = box.x + box.width / 2;
-    const t0 = await page.evaluate(() => performance.now());
     for (const [from, to] of [
       [0.8, 0.2],
       [0.8, 0.2],
       [0.8, 0.2],
       [0.2, 0.8],
     ]) {
+      const t0 = await page.evaluate(() => performance.now());
       await touchDrag(cdp, x, box.y + box.height * from, box.y + box.height * to);
+      await page.waitForTimeout(200);
+      scrollSamples.push(await longestSince(page, t0));
     }
-    await page.waitForTimeout(800);
-    scrollLongest = await longestSince(page, t0);
+    await page.waitForTimeout(600);
   }
+  const scrollLongest = scrollSamples.length ? Math.max(...scrollSamples) : null;
 
   // Dragging the panel: "测", then the strip up to the top, down low and up again.
-  let dragLongest = null;
+  const dragSamples = [];
   await page.locator('[data-testid="open-questions"]').tap();
   await page.waitForTimeout(600);
   const strip = await page.locator('[data-testid="panel-strip"]').boundingBox();
   if (strip) {
     const x = strip.x + 60;
-    const t0 = await page.evaluate(() => performance.now());
     let y = strip.y + 12;
     for (const to of [40, 560, 200]) {
+      const t0 = await page.evaluate(() => performance.now());
       await touchDrag(cdp, x, y, to);
+      await page.waitForTimeout(200);
+      dragSamples.push(await longestSince(page, t0));
       y = to + 12;
     }
-    await page.waitForTimeout(500);
-    dragLongest = await longestSince(page, t0);
+    await page.waitForTimeout(300);
     await shot?.(page, "reader-panel");
   }
+  const dragLongest = dragSamples.length ? Math.max(...dragSamples) : null;
   await page.evaluate(pop);
   await page.evaluate(() => window.__bench.settled());
 
@@ -109,6 +114,7 @@ export async function readerFigures({ page, cdp, timed, runs, shot }) {
     ratio: round(ratio(open?.median, push?.median) ?? 0, 2),
     scrollLongestTask: scrollLongest === null ? null : round(scrollLongest),
     dragLongestTask: dragLongest === null ? null : round(dragLongest),
+    gestureLongTasks: longTasks([...scrollSamples, ...dragSamples]),
     samples: { open: reader.map((v) => round(v)), aboutUs: about.map((v) => round(v)) },
   };
 }

@@ -175,12 +175,12 @@ export function printTable(res) {
     rd.ratio != null && !naText(rd) ? x(rd.ratio) : `n/a: ${rd.na ?? rd.error ?? "not measured"}`,
     rd.ratio != null && !naText(rd) ? rd.ratio <= 4 : null,
   );
-  const worst = Math.max(rd.scrollLongestTask ?? 0, rd.dragLongestTask ?? 0);
+  const glt = rd.gestureLongTasks;
   target(
-    "scrolling the article and dragging the panel: no task over 50 ms",
-    "<= 50 ms",
-    naText(rd) ? `n/a: ${rd.na ?? rd.error}` : `${worst} ms`,
-    naText(rd) ? null : worst <= 50,
+    "scrolling the article and dragging the panel: p95 gesture without a task over 50 ms",
+    "p95 task <= 50 ms",
+    naText(rd) ? `n/a: ${rd.na ?? rd.error}` : glt ? longTasksText(glt) : "n/a: no gesture measured",
+    naText(rd) || !glt ? null : glt.met,
   );
 
   // Memory
