@@ -128,11 +128,11 @@ test("a bought user picks a grade, takes the exam as the narration is followed, 
   const questionnaire = page.getByTestId("webview-page");
   await expect(questionnaire).toBeVisible();
   await expect(questionnaire.locator("iframe")).toHaveAttribute("src", /questionnaire\/index\?exam_id=103/);
-  const [sent] = await submissions(request, user);
-  expect(sent?.json).toMatchObject({ exam_id: 103, terminal_id: 44 });
-  expect(sent?.json.time_cost as number).toBeGreaterThanOrEqual(240);
-  expect((sent?.json.general_answers as unknown[]).length).toBe(4);
-  expect((sent?.json.article_answers as { source_id: number }[]).map((a) => a.source_id)).toEqual([
+  const sent = (await submissions(request, user))[0]?.json ?? {};
+  expect(sent).toMatchObject({ exam_id: 103, terminal_id: 44 });
+  expect(sent.time_cost as number).toBeGreaterThanOrEqual(240);
+  expect((sent.general_answers as unknown[]).length).toBe(4);
+  expect((sent.article_answers as { source_id: number }[]).map((a) => a.source_id)).toEqual([
     9101, 9102, 9103,
   ]);
   // The exam route was replaced: back leaves the questionnaire for the description.
