@@ -68,7 +68,7 @@ const leaf = (s) =>
   );
 
 /** A cheerful scene used by the empty and state pictures: a hill, a book and a little character. */
-function scene(w, h, { sky = ["#FFF6D6", "#FFFDF3"], mood = "happy", prop = "book", caption = "" }) {
+function scene(w, h, { mood = "happy", prop = "book", caption = "" }) {
   const cx = w / 2;
   const face =
     mood === "sad"
@@ -390,7 +390,15 @@ const web = {
      ]
        .map(
          ([t, d], i) =>
-           `<g transform="translate(50 ${520 + i * 300})"><rect width="650" height="260" rx="30" fill="#fff"/><circle cx="110" cy="130" r="70" fill="${["#FFD36B", "#7EC8F2", "#FFB6C8", "#9CD67A"][i]}"/>${txt(110, 152, 60, "#fff", String(i + 1))}${txt(220, 110, 40, INK, t, { anchor: "start" })}${txt(220, 170, 26, "#8A6A2A", d, { anchor: "start", weight: "normal" })}</g>`,
+           `<g transform="translate(50 ${520 + i * 300})"><rect width="650" height="260" rx="30" fill="#fff"/><circle cx="110" cy="130" r="70" fill="${["#FFD36B", "#7EC8F2", "#FFB6C8", "#9CD67A"][i]}"/>${txt(110, 152, 60, "#fff", String(i + 1))}${txt(220, 104, 40, INK, t, { anchor: "start" })}${d
+             .split("，")
+             .map((line, j, all) =>
+               txt(220, 160 + j * 40, 26, "#8A6A2A", j < all.length - 1 ? `${line}，` : line, {
+                 anchor: "start",
+                 weight: "normal",
+               }),
+             )
+             .join("")}</g>`,
        )
        .join("")}`,
     grad("a", "#41C98B", "#1FA87A"),

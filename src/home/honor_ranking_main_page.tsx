@@ -233,7 +233,7 @@ export function HonorRankingMainPage() {
         </div>
         <div className="home-help-row" style={{ padding: `${pu(16)} ${pu(36)} 0` }}>
           <Tappable
-            onTap={() => void showHtmlDialog("TavroAPPRankHelp", 600)}
+            onTap={() => void showHtmlDialog("TavroAPPRankHelp", 440)}
             testId="honor-help"
             className="home-help-link"
           >

@@ -240,7 +240,7 @@ function HasOrderWidget({
               {text(header.nickname)}
             </span>
             <Tappable
-              onTap={() => void showHtmlDialog("TavroAPPDiamondHelpInfo", 700)}
+              onTap={() => void showHtmlDialog("TavroAPPDiamondHelpInfo", 520)}
               testId="home-balances"
               label="余额说明"
             >
