@@ -53,6 +53,7 @@ describe("demo home and rewards", () => {
     const fresh = await server("17000000001");
     expect((await fresh.call("POST", "tvrd-app/index")).data).toEqual({ has_didit_order: 0 });
     expect((await fresh.call("POST", "tvrd-app/digit/home")).data).toEqual({});
+    expect((await fresh.call("POST", "tvrd-app/digit/user-rank-state")).data.current_season_enter).toBe(1);
     expect((await parent.call("POST", "tvrd-app/index", {}, "")).code).toBe(401);
   });
 
@@ -102,6 +103,7 @@ describe("demo home and rewards", () => {
 
   it("reports a season as entered once, per user; a new season asks again", async () => {
     const s = await server();
+    await s.setUser({ entered: [] });
     const state = async () => (await s.call("POST", "tvrd-app/digit/user-rank-state")).data;
     expect(await state()).toMatchObject({
       current_season_id: 202601,
