@@ -15,7 +15,7 @@ import { setCampRecordingActive } from "./recording_flag";
 
 vi.mock("./read_aloud_radar", async (orig) => ({
   ...(await orig<typeof import("./read_aloud_radar")>()),
-  drawRadar: vi.fn(async () => ({ dispose() {} })),
+  createRadar: vi.fn(async () => ({ show() {}, dispose() {} })),
 }));
 vi.mock("lottie-web", () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
 

@@ -81,6 +81,8 @@ export function radarOption(scores: readonly (number | null)[]) {
 }
 
 export interface RadarChart {
+  /** Draws the six scores. */
+  show(scores: readonly (number | null)[]): void;
   dispose(): void;
 }
 
@@ -89,10 +91,15 @@ export function preloadRadar(): void {
   void import("./read_aloud_echarts").catch(() => {});
 }
 
-/** Draws the radar into the element; ECharts is loaded only here, with the report. */
-export async function drawRadar(el: HTMLElement, scores: readonly (number | null)[]): Promise<RadarChart> {
+/**
+ * Makes the chart in the element; ECharts is loaded only here, with the report. The report makes it
+ * while its analysis is still on the way, so only the drawing of the scores is left for later.
+ */
+export async function createRadar(el: HTMLElement): Promise<RadarChart> {
   const { init } = await import("./read_aloud_echarts");
   const chart = init(el, undefined, { renderer: "canvas" });
-  chart.setOption(radarOption(scores) as never);
-  return chart;
+  return {
+    show: (scores) => chart.setOption(radarOption(scores) as never),
+    dispose: () => chart.dispose(),
+  };
 }

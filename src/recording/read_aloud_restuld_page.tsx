@@ -13,7 +13,7 @@ import { AppBar } from "../ui/app_bar";
 import { ToastStore } from "../ui/toast_layer";
 import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
-import { drawRadar, type RadarChart, radarScores } from "./read_aloud_radar";
+import { createRadar, type RadarChart, radarScores } from "./read_aloud_radar";
 import { BUTTON_SOUND } from "./read_aloud_record_widget";
 import { mapOf, textOf } from "./readaluodpage";
 import "./read_aloud.css";
@@ -61,26 +61,33 @@ function ExplanationDialog() {
 
 function Radar({ scores }: { scores: (number | null)[] }) {
   const el = useRef<HTMLDivElement>(null);
+  const chart = useRef<RadarChart | null>(null);
+  const [ready, setReady] = useState(false);
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    if (!el.current || scores.length === 0) return;
-    let chart: RadarChart | null = null;
+    if (!el.current) return;
     let alive = true;
-    drawRadar(el.current, scores).then(
+    createRadar(el.current).then(
       (c) => {
         if (!alive) c.dispose();
         else {
-          chart = c;
-          setDrawn(true);
+          chart.current = c;
+          setReady(true);
         }
       },
       (e) => Global.debugPrint("radar", e),
     );
     return () => {
       alive = false;
-      chart?.dispose();
+      chart.current?.dispose();
+      chart.current = null;
     };
-  }, [scores]);
+  }, []);
+  useEffect(() => {
+    if (!ready || scores.length === 0) return;
+    chart.current?.show(scores);
+    setDrawn(true);
+  }, [ready, scores]);
   return (
     <div className="ra-radar" style={{ width: u(600), height: u(540) }}>
       <div
@@ -232,8 +239,14 @@ export function ReadAloudRestuldPage({
           </button>
         }
       />
-      {loaded && (
-        <div className="ra-result-scroll" style={{ padding: u(32) }}>
+      {/* Laid out at once but shown only with the analysis, so the chart is made while it loads. */}
+      {
+        <div
+          className="ra-result-scroll"
+          style={{ padding: u(32), visibility: loaded ? "visible" : "hidden" }}
+          aria-hidden={!loaded}
+          data-testid={loaded ? "result-body" : "result-body-loading"}
+        >
           <div className="ra-score-card" style={{ width: u(686), height: u(200), borderRadius: u(20) }}>
             <div
               className="ra-score-head"
@@ -316,7 +329,7 @@ export function ReadAloudRestuldPage({
             </div>
           )}
         </div>
-      )}
+      }
       {loaded && !isAutoPlay && <CompleteAnimation />}
     </div>
   );
