@@ -211,7 +211,7 @@ export function UiVideo({ playUrl, onComplete }: UiVideoProps) {
           <span>视频加载失败，请稍后重试</span>
           <button
             type="button"
-            className="ui-video-retry"
+            className="ui-video-retry ui-hit"
             onClick={() => {
               setFailed(false);
               setAttempt((a) => a + 1);

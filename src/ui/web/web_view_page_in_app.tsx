@@ -77,7 +77,7 @@ export function WebViewPageInApp({ title = "", url }: WebViewPageProps) {
         {error !== "" && (
           <div className="web-error" data-testid="web-error">
             <p style={{ color: "red" }}>{error}</p>
-            <button type="button" className="web-retry" onClick={() => host.current?.reload()}>
+            <button type="button" className="web-retry ui-hit" onClick={() => host.current?.reload()}>
               重试
             </button>
           </div>
