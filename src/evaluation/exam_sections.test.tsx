@@ -268,6 +268,25 @@ describe("the exam reader", () => {
     expect(reading()).toEqual([]);
   });
 
+  it("one bar serves narrated articles in a row: it switches to the next address and plays it", async () => {
+    mount([narrated(1, "http://web/a.ogg"), narrated(3, "http://web/c.ogg")]);
+    await act(async () => {});
+    const media = FakeMedia.all.at(-1)!;
+    await act(async () => media.at(5));
+    expect(reading()).toEqual(["第三段"]);
+    const { examArticleKey } = await import("./new_check_article_widget");
+    await act(async () => examArticleKey.current?.changeArticleIndex());
+    await act(async () => {});
+    expect(FakeMedia.all.at(-1)).toBe(media);
+    expect(media.src).toContain("c.ogg");
+    expect(media.paused).toBe(false);
+    expect(reading()).toEqual([]);
+    // The new article's paragraphs are looked up afresh.
+    await act(async () => media.at(0.2));
+    expect(screen.getByTestId("article-title")).toHaveTextContent("文章3");
+    expect(reading()).toEqual(["第一段"]);
+  });
+
   it("退出 in the panel clears its answers and the cache", async () => {
     mount([{ ...plain(2), question_content: [q(1, 1), q(2, 1)] }]);
     click("open-questions");

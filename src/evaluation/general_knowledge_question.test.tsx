@@ -163,13 +163,15 @@ describe("the exam screen", () => {
   });
 
   it.each([
-    ["an empty article list", () => ok({ list: [] })],
-    ["a failed article list", () => Promise.reject(new ClientError("connectionError", "null"))],
-  ])("%s shows the error view; its retry loads the exam", async (_, reply) => {
-    replies[ARTICLES] = reply;
+    ["an empty article list", ARTICLES, () => ok({ list: [] })],
+    ["a failed article list", ARTICLES, () => Promise.reject(new ClientError("connectionError", "null"))],
+    ["an empty general list", GENERAL, () => ok({ list: [] })],
+  ])("%s shows a face with a retry, which loads the exam", async (_, path, reply) => {
+    const good = replies[path]!;
+    replies[path] = reply;
     await open();
     expect(screen.queryByTestId("general-section")).toBeNull();
-    replies[ARTICLES] = () => ok({ list: [article(71, [q(11, 1)])] });
+    replies[path] = good;
     fireEvent.click(screen.getByRole("button", { name: /重新加载|重试|刷新/ }));
     await settle(50);
     expect(screen.getByTestId("general-section")).toBeInTheDocument();

@@ -150,7 +150,6 @@ export function GeneralKnowledgeQuestion({ examId }: { examId: number }) {
             <UiProvider
               model={c}
               onRetry={load}
-              empty={<div data-testid="exam-empty" />}
               builder={(m) =>
                 generalPhase ? (
                   <div className="ex-general-scroll" key={`g${round}`}>
