@@ -305,3 +305,17 @@ test("a late score after record again is dropped", async ({ page, request }) => 
   await expect(page.getByTestId("read-aloud-result")).toBeVisible();
   expect(mine(await log(request, SUBMIT), user)).toHaveLength(1);
 });
+
+test.describe("on a tablet", () => {
+  test.use({ viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1.5 });
+
+  test("the prompt and the text card take the wider sizes", async ({ page, request }) => {
+    await openTask(page, request, MAIN);
+    await expect(page.locator('.ra-prompt img[src$="read_camp_read_aloud001_pad.png"]')).toHaveCount(1);
+    const card = await page.getByTestId("read-aloud-text").boundingBox();
+    const frame = page.viewportSize();
+    // 990 of the tablet's 1242-unit design width.
+    expect(card && frame ? card.width / frame.width : 0).toBeCloseTo(990 / 1242, 1);
+    await shot(page, "read-aloud-task-tablet");
+  });
+});
