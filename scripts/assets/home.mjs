@@ -77,7 +77,6 @@ function scene(w, h, { mood = "happy", prop = "book", caption = "" }) {
   const props = {
     book: `<g transform="translate(${cx - 110} ${h * 0.3})"><path d="M110 20 Q55 -5 0 8 V120 Q55 108 110 132 Z" fill="#fff" stroke="#FF9F1C" stroke-width="6"/><path d="M110 20 Q165 -5 220 8 V120 Q165 108 110 132 Z" fill="#fff" stroke="#FF9F1C" stroke-width="6"/><g stroke="#FFD36B" stroke-width="6" stroke-linecap="round"><path d="M22 40 Q55 30 88 44"/><path d="M22 66 Q55 56 88 70"/><path d="M132 44 Q165 30 198 40"/><path d="M132 70 Q165 56 198 66"/></g></g>`,
     cloud: `<g transform="translate(${cx - 120} ${h * 0.22})"><ellipse cx="120" cy="80" rx="110" ry="56" fill="#E6EEF7"/><ellipse cx="70" cy="70" rx="56" ry="46" fill="#E6EEF7"/><ellipse cx="160" cy="56" rx="62" ry="52" fill="#EEF4FA"/><path d="M86 120 L120 84 L154 120" stroke="#B7C6D8" stroke-width="10" fill="none" stroke-linecap="round"/><circle cx="120" cy="140" r="8" fill="#B7C6D8"/></g>`,
-    lock: `<g transform="translate(${cx - 70} ${h * 0.22})"><path d="M30 70 V48 a40 40 0 0 1 80 0 V70" fill="none" stroke="#C9B27A" stroke-width="16"/><rect x="0" y="66" width="140" height="110" rx="24" fill="${BRAND}"/><circle cx="70" cy="112" r="14" fill="${INK}"/><rect x="64" y="116" width="12" height="30" rx="6" fill="${INK}"/></g>`,
     gift: `<g transform="translate(${cx - 90} ${h * 0.24})"><rect x="0" y="60" width="180" height="120" rx="18" fill="#FF8A65"/><rect x="-10" y="36" width="200" height="40" rx="12" fill="#FF7043"/><rect x="78" y="36" width="24" height="144" fill="#FFE082"/><path d="M90 36 C60 -10 20 10 50 36 Z M90 36 C120 -10 160 10 130 36 Z" fill="#FFE082"/></g>`,
   }[prop];
   return svg(
@@ -328,7 +327,15 @@ const images = {
     grad("a", "#5B3FD1", "#8E6CF0"),
   ),
   "honor_ranking_004.png": pill(400, 100, "#FFD84D", "#FFA41B", "我知道了", 38),
-  "honor_ranking_005.png": scene(220, 220, { prop: "lock" }).replace(/r="46"/g, 'r="30"'),
+  "honor_ranking_005.png": svg(
+    220,
+    220,
+    `<circle cx="110" cy="110" r="100" fill="#FFF1C2"/><path d="M74 104 V82 a36 36 0 0 1 72 0 V104" fill="none" stroke="#C9A24A" stroke-width="16" stroke-linecap="round"/>
+     <rect x="56" y="98" width="108" height="86" rx="22" fill="url(#a)"/><rect x="68" y="108" width="84" height="12" rx="6" fill="#fff" opacity="0.35"/>
+     <circle cx="110" cy="138" r="12" fill="${INK}"/><rect x="104" y="142" width="12" height="24" rx="6" fill="${INK}"/>
+     ${star(40, 58, 12, "#FFB300")}${star(182, 46, 9, "#FF7AA2")}${star(186, 168, 10, "#4FC3F7")}`,
+    grad("a", "#FFD84D", "#FFA41B"),
+  ),
   "honor_ranking_007.png": svg(
     80,
     80,
