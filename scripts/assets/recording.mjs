@@ -19,7 +19,6 @@ export const PASSAGE = "唏哩呼噜是一只小猪。他长得胖乎乎的，�
 
 const BRAND = "#FBBB1D";
 const ORANGE = "#FF8127";
-const GREEN = "#5BC86F";
 const FONT = "font-family='WenQuanYi Micro Hei, sans-serif'";
 
 const svg = (w, h, body, defs = "") =>
@@ -268,4 +267,6 @@ if (!existsSync(WAV)) {
     rmSync(raw, { force: true });
   }
 }
-console.log(`recording art: ${todo.length} images drawn (${Object.keys(images).length - todo.length} kept), microphone passage ${wav}`);
+console.log(
+  `recording art: ${todo.length} images drawn (${Object.keys(images).length - todo.length} kept), microphone passage ${wav}`,
+);
