@@ -146,7 +146,12 @@ describe("avatar upload", () => {
     expect(toasts()).toEqual([UPLOAD_BUSY_TEXT]);
     expect(upload).toHaveBeenCalledTimes(1);
     await act(async () =>
-      finish({ code: "0000", data: { domain: "https://cdn.example.cn", info: "h/new.png" } }),
+      finish({
+        code: "0000",
+        message: null,
+        status: true,
+        data: { domain: "https://cdn.example.cn", info: "h/new.png" },
+      }),
     );
     await settle(400);
     expect(overlays()).toHaveLength(0);
