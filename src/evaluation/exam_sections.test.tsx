@@ -49,6 +49,10 @@ class FakeMedia implements MediaLike {
   removeEventListener(t: string, fn: () => void) {
     this.fns.get(t)?.delete(fn);
   }
+  end() {
+    this.currentTime = this.duration;
+    for (const fn of [...(this.fns.get("ended") ?? [])]) fn();
+  }
   at(seconds: number) {
     this.currentTime = seconds;
     for (const fn of [...(this.fns.get("timeupdate") ?? [])]) fn();
@@ -203,6 +207,10 @@ describe("the exam reader", () => {
     await act(async () => media.at(5.999));
     expect(reading()).toEqual(["第三段"]);
     await act(async () => media.at(12.2));
+    expect(reading()).toEqual(["第三段"]);
+    // The finished narration is let go; its rewind to 0 doesn't send the reader back to the top.
+    await act(async () => media.end());
+    await act(async () => media.at(0));
     expect(reading()).toEqual(["第三段"]);
   });
 

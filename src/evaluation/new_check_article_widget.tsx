@@ -123,10 +123,12 @@ export function NewCheckArticleWidget({
   const [backgroundIndex, setBackgroundIndex] = useState(storedBackground);
   const [counter] = useState(() => new ReadingCounter());
   const [currentParagraph, setCurrentParagraph] = useState(-1);
-  const paragraphByTime = useRef(new Map<string, number>());
+  // Tagged with its article: a position reported just before a switch must not fill it for the old one.
+  const paragraphByTime = useRef({ article: -1, map: new Map<string, number>() });
   const paragraphKeys = useRef(new Map<number, HTMLDivElement | null>());
   const articleScroll = useRef<HTMLDivElement>(null);
   const shownParagraph = useRef(-1);
+  const shownArticle = useRef(0);
   const headerBox = useRef<HTMLDivElement>(null);
   const narrated = isNarrated(article.narrationUrl);
 
@@ -175,8 +177,13 @@ export function NewCheckArticleWidget({
   };
 
   const chanageAudioIndex = (ms: number) => {
-    if (paragraphByTime.current.size === 0) paragraphByTime.current = paragraphTimes(article.paragraphs);
-    const i = paragraphByTime.current.get(positionKey(ms));
+    // A late position of the previous article's narration.
+    if (currentArticle !== shownArticle.current) return;
+    const byTime = paragraphByTime.current;
+    if (byTime.article !== currentArticle || byTime.map.size === 0) {
+      paragraphByTime.current = { article: currentArticle, map: paragraphTimes(article.paragraphs) };
+    }
+    const i = paragraphByTime.current.map.get(positionKey(ms));
     if (i === undefined || i === shownParagraph.current) return;
     shownParagraph.current = i;
     setCurrentParagraph(i);
@@ -197,11 +204,12 @@ export function NewCheckArticleWidget({
     if (articleScroll.current) articleScroll.current.scrollTop = 0;
     newSectionWidgetKey.current?.setControllerOffSetZero();
     if (currentArticle + 1 >= articleList.length) return;
-    paragraphByTime.current = new Map();
+    paragraphByTime.current = { article: -1, map: new Map() };
     paragraphKeys.current.clear();
     // A new article starts with nothing highlighted.
     shownParagraph.current = -1;
     setCurrentParagraph(-1);
+    shownArticle.current = currentArticle + 1;
     setCurrentArticle(currentArticle + 1);
   };
   useEffect(() => {

@@ -30,6 +30,8 @@ export function NewDailyAudioWidget({ url, onPosition }: NewDailyAudioWidgetProp
   const playing = useRef("");
   const report = useRef(onPosition);
   report.current = onPosition;
+  const shownUrl = useRef(url);
+  shownUrl.current = url;
   const [state, setState] = useState<PlayerState | null>(null);
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(0);
@@ -40,7 +42,9 @@ export function NewDailyAudioWidget({ url, onPosition }: NewDailyAudioWidgetProp
     const subs = [
       p.onDurationChanged.listen((d) => setDuration(d)),
       p.onPositionChanged.listen((ms) => {
-        report.current(ms);
+        // Only positions of the address shown: not the previous one's after a switch, nor the
+        // rewind to 0 when a finished narration is let go.
+        if (p.sourceUrl !== null && p.sourceUrl === shownUrl.current) report.current(ms);
         setPosition(ms);
       }),
       p.onPlayerStateChanged.listen((s) => setState(s)),
