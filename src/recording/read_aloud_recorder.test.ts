@@ -307,6 +307,18 @@ describe("submitting", () => {
     expect(s.deps.openResult).toHaveBeenCalled();
   });
 
+  it("a re-evaluation the engine never answers frees the submit button after the watchdog", async () => {
+    const s = setup();
+    await recordFor(s, 5);
+    await s.ch.emit("onScore", '{"error": "x"}');
+    await s.r.tapSubmit();
+    await s.r.tapSubmit();
+    expect(s.ch.count("STKouyu.ExistsAudioTrans")).toBe(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await s.r.tapSubmit();
+    expect(s.ch.count("STKouyu.ExistsAudioTrans")).toBe(2);
+  });
+
   it.each([
     ["the sign request fails", (d: RecorderDeps) => vi.mocked(d.sign).mockRejectedValueOnce(new Error("x"))],
     [

@@ -315,6 +315,14 @@ export class ReadAloudRecorder {
       const path = await this.lastPath();
       if (session !== this.session) return;
       this.scoreDue = session;
+      // An engine that never answers must not block the submit button for good.
+      this.clearWatchdog();
+      this.watchdog = setTimeout(() => {
+        this.watchdog = null;
+        if (session !== this.session || this.scoreDue !== session) return;
+        this.scoreDue = -1;
+        this.busy = false;
+      }, STOP_WATCHDOG_MS);
       this.deps.engine
         .existsAudioTrans(
           new KYRecordSetting({ audioPath: path, request: this.request }),
