@@ -52,12 +52,13 @@ async function answerGeneral(page: Page) {
 }
 
 /** Opens the panel and answers every question of the article with option 1, then "提交". */
-async function answerArticle(page: Page, count: number) {
+async function answerArticle(page: Page, count: number, picture?: string) {
   await page.getByTestId("open-questions").click();
   const panel = page.getByTestId("question-panel");
   for (let i = 1; i <= count; i++) {
     await expect(panel.getByTestId("question-progress")).toHaveText(`题目进度：${i}/${count}`);
     await panel.getByTestId("option-1").click();
+    if (picture && i === 1) await shot(page, picture);
     await panel.getByRole("button", { name: i < count ? "下一题" : "提交" }).click();
   }
   await expect(page.getByTestId("exam-result")).toBeVisible();
@@ -111,7 +112,7 @@ test("a bought user picks a grade, takes the exam as the narration is followed, 
   expect(scrolled).toBeGreaterThan(0);
   await shot(page, "narration");
 
-  await answerArticle(page, 3);
+  await answerArticle(page, 3, "panel");
   await expect(page.getByTestId("exam-result-line")).toContainText("本篇共3题，你答对");
   await shot(page, "result-dialog");
   await page.getByRole("button", { name: "继续测评" }).click();
