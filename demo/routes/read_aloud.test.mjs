@@ -54,7 +54,14 @@ describe("demo read-aloud", () => {
       rhythm: 85.5,
       tone: 60,
     });
-    expect(a.speech_evaluation.accomplishment.map((x) => x.reached)).toEqual([true, true, true, false, true, false]);
+    expect(a.speech_evaluation.accomplishment.map((x) => x.reached)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      true,
+      false,
+    ]);
     expect((await s.post("play-times", { id: sub.data.id })).data.play_times).toBe(1);
   });
 
