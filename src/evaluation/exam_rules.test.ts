@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Env } from "../core/global";
 import { RealNumber } from "../core/http/json_writer";
+import { bookSiteRoot, questionnaireUrl } from "./eval_site";
 import {
   elapsedSeconds,
   examBackData,
@@ -106,5 +107,11 @@ describe("exam rules", () => {
     expect(byTime.get("null")).toBeUndefined();
     expect(byTime.get(positionKey(13_000))).toBeUndefined();
     expect([...byTime.values()]).not.toContain(3);
+  });
+
+  it("the questionnaire's address carries the exam id encoded, so a hostile id adds no keys of its own", () => {
+    const base = `${bookSiteRoot()}/pages/questionnaire/index?exam_id=`;
+    expect(questionnaireUrl(103)).toBe(`${base}103`);
+    expect(questionnaireUrl("5&report_id=1#/x")).toBe(`${base}5%26report_id%3D1%23%2Fx`);
   });
 });

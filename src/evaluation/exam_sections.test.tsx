@@ -295,6 +295,25 @@ describe("the exam reader", () => {
     expect(reading()).toEqual(["第一段"]);
   });
 
+  it("a background chosen in the exam is stored for every reader and handed to the screen", async () => {
+    const onBackground = vi.fn();
+    renderApp(() => (
+      <NewCheckArticleWidget
+        articleList={[plain(2)]}
+        onBackgroundChange={onBackground}
+        onResult={() => {}}
+        examId={1}
+      />
+    ));
+    const { examArticleKey } = await import("./new_check_article_widget");
+    act(() => examArticleKey.current?.showSettingDialog());
+    await settle(300);
+    click("bg-0");
+    expect(onBackground).toHaveBeenCalledWith(0);
+    expect(SpUtil.getInt("setting_bg_size")).toBe(0);
+    expect(screen.getByTestId("exam-article").dataset.bg).toBe("0");
+  });
+
   it("退出 in the panel clears its answers and the cache", async () => {
     mount([{ ...plain(2), question_content: [q(1, 1), q(2, 1)] }]);
     click("open-questions");
