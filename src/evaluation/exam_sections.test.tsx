@@ -144,6 +144,17 @@ describe("the exam's question panel", () => {
     expect(screen.getByTestId("question-progress")).toHaveTextContent("题目进度：1/3");
   });
 
+  it("an article without questions is handed over at once", () => {
+    const onLast = vi.fn();
+    renderApp(() => (
+      <NewSectionWidget questionList={[]} onLastButton={onLast} panelSourceId={7} cacheIdentity="x" />
+    ));
+    tap("提交");
+    expect(onLast).toHaveBeenCalledWith(
+      expect.objectContaining({ what_answer: [], total_num: 0, source_id: 7 }),
+    );
+  });
+
   it.each([
     ["the same exam and article", ID, { index: 2, data: [2, 3, -1] }, "3/3"],
     ["another article", examCacheIdentity(103, 9102), { index: 2, data: [2, 3, -1] }, "1/3"],

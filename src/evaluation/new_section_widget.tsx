@@ -81,7 +81,8 @@ export function NewSectionWidget({
 
   const nextSectionIndex = () => {
     const s = current.current;
-    if ((s.data[index] ?? -1) === -1) {
+    // An article without questions has nothing to answer: "提交" moves straight on.
+    if (total > 0 && (s.data[index] ?? -1) === -1) {
       UiDialog.showOneBtn({ showClose: true });
       return;
     }
