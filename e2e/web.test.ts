@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { freshPhone, seedStore, serverSignIn, signedInAs } from "./account_helpers";
+import { freshPhone, serverSignIn, signedInAs } from "./account_helpers";
 
 const port = process.env.DEMO_PORT ?? "8080";
 const shot = (page: Page, name: string) => page.screenshot({ path: `.out/${port}/shot-${name}.png` });
@@ -115,8 +115,9 @@ test("a page of a foreign origin gets no user and its messages are ignored", asy
 });
 
 test.describe("in-app web page", () => {
-  test.beforeEach(async ({ page }) => {
-    await seedStore(page, {});
+  // Signed in: a signed-out start opens sign-in over whatever page is shown.
+  test.beforeEach(async ({ page, request }) => {
+    await signedInAs(page, await serverSignIn(request, freshPhone()));
     await openWebKit(page);
   });
 
@@ -147,8 +148,9 @@ test.describe("in-app web page", () => {
 });
 
 test.describe("PDF page", () => {
-  test.beforeEach(async ({ page }) => {
-    await seedStore(page, {});
+  // Signed in: a signed-out start opens sign-in over whatever page is shown.
+  test.beforeEach(async ({ page, request }) => {
+    await signedInAs(page, await serverSignIn(request, freshPhone()));
     await openWebKit(page);
   });
 
