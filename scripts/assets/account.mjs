@@ -174,13 +174,18 @@ const exe =
   execSync("command -v chromium || command -v chromium-browser").toString().trim();
 const browser = await chromium.launch({ executablePath: exe, args: ["--disable-gpu"] });
 const page = await browser.newPage();
+// Pictures drawn screen-wide are seen far larger than their design size on tablets and 3x phones:
+// those are rendered at twice the pixels (same aspect ratio, so layout is unchanged).
+const sharp = await browser.newPage({ deviceScaleFactor: 2 });
+const SCREEN_WIDE = new Set(["login_by_code_001.png"]);
 
 async function render(markup, file) {
   const w = Number(/width="(\d+)"/.exec(markup)[1]);
   const h = Number(/height="(\d+)"/.exec(markup)[1]);
-  await page.setViewportSize({ width: w, height: h });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  const png = await page.locator("svg").screenshot({ omitBackground: true });
+  const p = SCREEN_WIDE.has(file.split("/").pop()) ? sharp : page;
+  await p.setViewportSize({ width: w, height: h });
+  await p.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
+  const png = await p.locator("svg").screenshot({ omitBackground: true });
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, png);
 }
