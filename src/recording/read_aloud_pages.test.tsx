@@ -16,6 +16,7 @@ import { setCampRecordingActive } from "./recording_flag";
 vi.mock("./read_aloud_radar", async (orig) => ({
   ...(await orig<typeof import("./read_aloud_radar")>()),
   createRadar: vi.fn(async () => ({ show() {}, dispose() {} })),
+  createRadarNow: vi.fn(() => null),
 }));
 vi.mock("lottie-web", () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
 

@@ -86,9 +86,32 @@ export interface RadarChart {
   dispose(): void;
 }
 
+type Init = typeof import("./read_aloud_echarts").init;
+/** The chart code once it has loaded, so a later report makes its chart without waiting a turn. */
+let loadedInit: Init | null = null;
+function loadChart(): Promise<Init> {
+  return import("./read_aloud_echarts").then((m) => {
+    loadedInit = m.init;
+    return m.init;
+  });
+}
+
 /** Fetches the chart code ahead of the report (once the child has something to submit). */
 export function preloadRadar(): void {
-  void import("./read_aloud_echarts").catch(() => {});
+  void loadChart().catch(() => {});
+}
+
+function makeRadar(init: Init, el: HTMLElement): RadarChart {
+  const chart = init(el, undefined, { renderer: "canvas" });
+  return {
+    show: (scores) => chart.setOption(radarOption(scores) as never),
+    dispose: () => chart.dispose(),
+  };
+}
+
+/** The chart made at once when its code is loaded already, else null. */
+export function createRadarNow(el: HTMLElement): RadarChart | null {
+  return loadedInit ? makeRadar(loadedInit, el) : null;
 }
 
 /**
@@ -96,10 +119,5 @@ export function preloadRadar(): void {
  * while its analysis is still on the way, so only the drawing of the scores is left for later.
  */
 export async function createRadar(el: HTMLElement): Promise<RadarChart> {
-  const { init } = await import("./read_aloud_echarts");
-  const chart = init(el, undefined, { renderer: "canvas" });
-  return {
-    show: (scores) => chart.setOption(radarOption(scores) as never),
-    dispose: () => chart.dispose(),
-  };
+  return makeRadar(loadedInit ?? (await loadChart()), el);
 }

@@ -13,13 +13,21 @@ import { AppBar } from "../ui/app_bar";
 import { ToastStore } from "../ui/toast_layer";
 import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
-import { createRadar, type RadarChart, radarScores } from "./read_aloud_radar";
+import { createRadar, createRadarNow, type RadarChart, radarScores } from "./read_aloud_radar";
 import { BUTTON_SOUND } from "./read_aloud_record_widget";
 import { mapOf, textOf } from "./readaluodpage";
 import "./read_aloud.css";
 
 export const AUTOPLAY_DELAY_MS = 800;
 const COMPLETE_ANIMATION = "assets/lottie/read_camp_task_complet_ani.json";
+
+/** Analyses loaded in this run of the app, by submission id (the latest few). */
+const seenAnalyses = new Map<number, JsonMap>();
+function remember(id: number, data: JsonMap): void {
+  seenAnalyses.delete(id);
+  seenAnalyses.set(id, data);
+  if (seenAnalyses.size > 20) seenAnalyses.delete(seenAnalyses.keys().next().value as number);
+}
 
 /** The score card's whole number: the score truncated, 0 when it is not a number. */
 export function wholeScore(v: unknown): number {
@@ -67,6 +75,15 @@ function Radar({ scores }: { scores: (number | null)[] }) {
   useEffect(() => {
     if (!el.current) return;
     let alive = true;
+    const now = createRadarNow(el.current);
+    if (now) {
+      chart.current = now;
+      setReady(true);
+      return () => {
+        now.dispose();
+        chart.current = null;
+      };
+    }
     createRadar(el.current).then(
       (c) => {
         if (!alive) c.dispose();
@@ -113,8 +130,11 @@ export function ReadAloudRestuldPage({
   isAutoPlay: boolean;
   needInfo: JsonMap;
 }) {
-  const [analysis, setAnalysis] = useState<JsonMap>({});
-  const [scores, setScores] = useState<(number | null)[]>([]);
+  // A submission's analysis never changes, so one seen before is shown at once (and checked again).
+  const [analysis, setAnalysis] = useState<JsonMap>(() => seenAnalyses.get(id) ?? {});
+  const [scores, setScores] = useState<(number | null)[]>(() =>
+    radarScores(seenAnalyses.get(id)?.speech_evaluation),
+  );
   const [praise, setPraise] = useState("");
   const player = useRef<AudioPlayerUtils | null>(null);
   const [, setTick] = useState(0);
@@ -149,9 +169,13 @@ export function ReadAloudRestuldPage({
         return;
       }
       if (!alive) return;
+      remember(id, data);
+      const same = JSON.stringify(data) === JSON.stringify(analysisRef.current);
       analysisRef.current = data;
-      setAnalysis(data);
-      setScores(radarScores(data.speech_evaluation));
+      if (!same) {
+        setAnalysis(data);
+        setScores(radarScores(data.speech_evaluation));
+      }
       if (isAutoPlay) {
         void ReadCampDigitalTaskController.readout_play_times(id).catch(() => {});
         autoplay = setTimeout(() => {
