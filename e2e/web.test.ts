@@ -87,13 +87,18 @@ test.describe("web page with the message bridge", () => {
     await f.getByRole("button", { name: "客服" }).click();
     await expect(page.getByText("即将跳转至微信，是否同意？")).toBeVisible();
     await page.getByText("取消", { exact: true }).click();
-    const popup = page.waitForEvent("popup");
+    // Shop pages open in the app's own shop page, with the user handed over.
+    const shopFrame = page.locator("[data-testid=shop-web-page] iframe");
     await f.getByRole("button", { name: "去商城" }).click();
-    expect((await popup).url()).toContain("/pages/shop.html?from=report");
+    await expect(shopFrame).toHaveAttribute("src", /\/pages\/shop\.html\?from=report/);
+    await page.getByTestId("shop-web-page").locator(".ui-appbar-back").click();
+    await expect(page.getByTestId("shop-web-page")).toHaveCount(0);
     // The coupon page's address comes from the server's shop settings (a page on the shop host).
-    const coupon = page.waitForEvent("popup");
     await f.getByRole("button", { name: "领优惠券" }).click();
-    expect(new URL((await coupon).url()).port).toBe(String(Number(port) + 1));
+    await expect(shopFrame).toHaveAttribute(
+      "src",
+      new RegExp(`^http://127\\.0\\.0\\.1:${Number(port) + 1}/`),
+    );
   });
 });
 
