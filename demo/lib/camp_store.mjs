@@ -263,9 +263,10 @@ export function taskList(uid, bookId, stageId) {
   };
 }
 
+// "@web/" stands for the maker's static host, also inside HTML texts of the material.
 const resolveWeb = (v, web) =>
-  typeof v === "string" && v.startsWith("@web/")
-    ? web + v.slice(4)
+  typeof v === "string"
+    ? v.replaceAll("@web/", `${web}/`)
     : Array.isArray(v)
       ? v.map((x) => resolveWeb(x, web))
       : v && typeof v === "object"

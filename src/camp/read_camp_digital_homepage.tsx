@@ -1,6 +1,8 @@
 import {
   type CSSProperties,
   memo,
+  type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -57,20 +59,37 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
   const nav = useNavigator();
   const alive = useRef(true);
 
-  // Only the rows near the visible part of the path are drawn; they follow the scroll.
+  // Only the rows near the visible part of the path are drawn; they follow the scroll. A fresh
+  // book first draws just what the screen shows, then grows its margin a few rows per task.
   const [range, setRange] = useState<readonly [number, number]>([0, 8]);
   const frame = useRef(0);
-  const updateRange = useCallback(() => {
+  const grow = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const shownRange = useRef(range);
+  shownRange.current = range;
+  const target = useCallback((): readonly [number, number] | null => {
     const el = scroll.el;
-    if (!el) return;
-    const next = visibleRows(
-      stagesOf(controller.data ?? {}),
-      scroll.offset,
-      el.clientHeight,
-      ScreenUtil.scale,
-    );
-    setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+    if (!el) return null;
+    return visibleRows(stagesOf(controller.data ?? {}), scroll.offset, el.clientHeight, ScreenUtil.scale);
   }, [scroll, controller]);
+  const updateRange = useCallback(() => {
+    clearTimeout(grow.current);
+    const next = target();
+    if (next) setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+  }, [target]);
+  const growRange = useCallback(() => {
+    clearTimeout(grow.current);
+    const step = () => {
+      const t = target();
+      if (!t || !alive.current) return;
+      const r = shownRange.current;
+      const next = stepTowards(r, t, 3);
+      if (next[0] === r[0] && next[1] === r[1]) return;
+      shownRange.current = next;
+      startTransition(() => setRange(next));
+      grow.current = setTimeout(step, 16);
+    };
+    grow.current = setTimeout(step, 0);
+  }, [target]);
   // The auto-scroll runs once the loaded book is laid out, before that frame is painted, so the
   // path never shows at its bottom first and then jumps.
   const [scrollRequest, setScrollRequest] = useState(0);
@@ -84,18 +103,18 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
       if (step === "end") scroll.jumpToEnd();
       else scroll.jumpTo(ScreenUtil.w(step));
     }
-    updateRange();
     if (page.current) page.current.dataset.scrolled = String(scrollRequest);
-  }, [scrollRequest, controller, scroll, updateRange]);
+  }, [scrollRequest, controller, scroll]);
 
   const onScroll = () => {
     cancelAnimationFrame(frame.current);
     frame.current = requestAnimationFrame(updateRange);
   };
-  // A new book is drawn from the rows around where the scroll stands.
+  // Each book loaded (or reloaded) grows its rows from where the scroll stands.
   const loaded = controller.data;
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each book loaded
-  useLayoutEffect(() => updateRange(), [loaded, updateRange]);
+  useEffect(() => growRange(), [loaded, scrollRequest, growRange]);
+  useEffect(() => () => clearTimeout(grow.current), []);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   const requestData = useCallback(
@@ -122,10 +141,14 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
         return;
       }
       ids.current = { bookId: book, packageId: pkg };
+      if (!isNoLoc) {
+        // Only the rows the auto-scroll is about to show: a small first paint, grown afterwards.
+        setRange(rowsAround(controller.data ?? {}, viewHeight(scroll)));
+        autoScroll();
+      }
       rebuild();
-      if (!isNoLoc) autoScroll();
     },
-    [controller, route, nav, autoScroll],
+    [controller, route, nav, autoScroll, scroll],
   );
 
   const requestHeaderInfo = useCallback(async () => {
@@ -158,16 +181,22 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
     alive.current = true;
     const off = controller.addListener(rebuild);
     const sub = eventBus.on(ReadCampHomeRefleshEvent).listen(() => reload());
-    const t = window.setTimeout(() => reload(), 0);
     return () => {
       alive.current = false;
-      window.clearTimeout(t);
       off();
       sub.cancel();
       scroll.dispose();
       CampMapRegistry.delete(controller);
     };
   }, [controller, reload, scroll]);
+
+  // The first load starts right after the first build, in the same task.
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    reload();
+  }, [reload]);
 
   const book = controller.data;
   const actions = useMemo(
@@ -182,6 +211,10 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
     [controller, scroll, reload],
   );
   useEffect(() => () => actions.dispose(), [actions]);
+  const onStage = useCallback(
+    (i: number, isBox: boolean) => void actions.stepAction(i, { isBox }),
+    [actions],
+  );
 
   const pulls = usePullEnds(scroll, {
     onTopEnd: () => {
@@ -279,13 +312,7 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
                   if (target) switchBook(target.bookId, target.packageId);
                 }}
               />
-              <StagePath
-                range={range}
-                book={book}
-                keys={controller.stageKeys}
-                n={n}
-                onStage={(i, isBox) => actions.stepAction(i, { isBox })}
-              />
+              <StagePath range={range} book={book} keys={controller.stageKeys} n={n} onStage={onStage} />
             </div>
           </div>
         </>
@@ -375,10 +402,11 @@ export function visibleRows(
   offsetPx: number,
   viewPx: number,
   scale: number,
+  { margin = true }: { margin?: boolean } = {},
 ): readonly [number, number] {
   const { bottoms, tops } = pathLayout(stages);
-  const from = (offsetPx - viewPx) / scale;
-  const to = (offsetPx + 2 * viewPx) / scale;
+  const from = (offsetPx - (margin ? viewPx / 2 : 0)) / scale;
+  const to = (offsetPx + (margin ? 1.5 : 1) * viewPx) / scale;
   let lo = stages.length;
   let hi = -1;
   for (let i = 0; i < stages.length; i++) {
@@ -388,6 +416,33 @@ export function visibleRows(
     }
   }
   return hi < 0 ? [0, -1] : [lo, hi];
+}
+
+/** The map area's height; before its first book, most of the window. */
+const viewHeight = (scroll: MapScroll): number => scroll.el?.clientHeight ?? window.innerHeight * 0.75;
+
+/** The rows around where the auto-scroll puts a freshly loaded book. */
+function rowsAround(book: Json, viewPx: number): readonly [number, number] {
+  const stages = stagesOf(book);
+  const c = typeof book.colorIdx === "number" ? book.colorIdx : NO_CURRENT;
+  const scale = ScreenUtil.scale;
+  let offset = 0;
+  for (const step of autoScrollPlan(c, stages.length)) {
+    offset = step === "end" ? Math.max(0, pathLayout(stages).height * scale + 200 - viewPx) : step * scale;
+  }
+  return visibleRows(stages, offset, viewPx, scale, { margin: false });
+}
+
+/** A range moved towards another by at most `n` rows at each end. */
+export function stepTowards(
+  from: readonly [number, number],
+  to: readonly [number, number],
+  n: number,
+): readonly [number, number] {
+  const move = (a: number, b: number) => (a < b ? Math.min(b, a + n) : Math.max(b, a - n));
+  // An empty or far range jumps straight there.
+  if (from[1] < from[0] || from[1] < to[0] || from[0] > to[1]) return to;
+  return [move(from[0], to[0]), move(from[1], to[1])];
 }
 
 const ROW = 210;
@@ -413,58 +468,69 @@ const StagePath = memo(function StagePath({
   const stages = stagesOf(book);
   const c = typeof book.colorIdx === "number" ? book.colorIdx : NO_CURRENT;
   const L = stages.length;
-  const { bottoms, height } = pathLayout(stages);
+  const { bottoms, height } = useMemo(() => pathLayout(stages), [stages]);
   const [lo, hi] = range;
-  const shown = (i: number) => i >= lo && i <= hi;
+  const rows: ReactNode[] = [];
+  for (let i = Math.max(0, lo - 1); i <= Math.min(hi, L - 2); i++) {
+    const k = connector(i, L, c);
+    const mirror = k.last && i % 2 === 1;
+    const tint = k.grey ? "grey" : k.last ? "green" : "";
+    rows.push(
+      <Connector
+        key={`c${i}`}
+        bottom={203 + (bottoms[i] ?? 0) - BOTTOM}
+        picture={k.picture}
+        last={k.last}
+        mirror={mirror}
+        tint={tint}
+      />,
+    );
+  }
+  for (let i = lo; i <= Math.min(hi, L - 1); i++) {
+    const stage = stages[i];
+    if (!stage) continue;
+    rows.push(
+      <StageRow
+        key={`s${i}`}
+        stage={stage}
+        index={i}
+        n={n}
+        bottom={bottoms[i] ?? 0}
+        posKey={keys[i]}
+        onStage={onStage}
+      />,
+    );
+  }
   return (
-    <div className="camp-path" style={{ height: u(height), width: u(750) }} data-testid="camp-path">
-      {stages.slice(0, Math.max(0, L - 1)).map((_, i) => {
-        if (!shown(i) && !shown(i + 1)) return null;
-        const k = connector(i, L, c);
-        const w = k.last ? 306 : 262;
-        const h = k.last ? 221 : 219;
-        const mirror = k.last && i % 2 === 1;
-        const style: CSSProperties = {
-          bottom: u(203 + (bottoms[i] ?? 0) - BOTTOM),
-          left: u((750 - w) / 2),
-          width: u(w),
-          height: u(h),
-          transform: mirror ? "scaleX(-1)" : undefined,
-        };
-        const tint = k.grey ? "#E2E2E2" : k.last ? "#CFD694" : null;
-        return tint ? (
-          <span
-            // biome-ignore lint/suspicious/noArrayIndexKey: connectors are positional
-            key={i}
-            className="camp-connector tinted"
-            style={{
-              ...style,
-              backgroundColor: tint,
-              maskImage: `url(${k.picture})`,
-              WebkitMaskImage: `url(${k.picture})`,
-            }}
-            data-grey={k.grey || undefined}
-          />
-        ) : (
-          // biome-ignore lint/suspicious/noArrayIndexKey: connectors are positional
-          <img key={i} className="camp-connector" src={k.picture} alt="" style={style} draggable={false} />
-        );
-      })}
-      {stages.map((s, i) =>
-        !shown(i) ? null : (
-          <StageRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: stages are positional
-            key={i}
-            stage={s}
-            index={i}
-            n={n}
-            bottom={bottoms[i] ?? 0}
-            posKey={keys[i]}
-            onStage={onStage}
-          />
-        ),
-      )}
+    <div className="camp-path" style={{ height: u(height) }} data-testid="camp-path">
+      {rows}
     </div>
+  );
+});
+
+const Connector = memo(function Connector({
+  bottom,
+  picture,
+  last,
+  mirror,
+  tint,
+}: {
+  bottom: number;
+  picture: string;
+  last: boolean;
+  mirror: boolean;
+  tint: "" | "grey" | "green";
+}) {
+  const cls = `camp-connector${last ? " last" : ""}${mirror ? " mirror" : ""}`;
+  const style = { "--b": bottom } as CSSProperties;
+  return tint ? (
+    <span
+      className={`${cls} tinted ${tint}`}
+      style={{ ...style, maskImage: `url(${picture})`, WebkitMaskImage: `url(${picture})` }}
+      data-grey={tint === "grey" || undefined}
+    />
+  ) : (
+    <img className={cls} src={picture} alt="" style={style} draggable={false} />
   );
 });
 
@@ -475,24 +541,15 @@ function Stars({ stage }: { stage: Json }) {
   const row = starRow(stage);
   if (!row) return null;
   return (
-    <div
-      className="camp-stars"
-      data-testid="camp-stars"
-      style={{ width: u(142), height: u(60), backgroundImage: `url(${img(row.background)})` }}
-    >
+    <div className={`camp-stars${row.empty === 0 ? " complete" : ""}`} data-testid="camp-stars">
       {STAR_SLOTS.slice(0, row.stars + row.empty).map((slot) => (
-        <img
-          key={slot}
-          src={`assets/images/read_camp_digital_${slot < row.stars ? "star" : "unstar"}.png`}
-          alt=""
-          style={{ width: u(30), height: u(30) }}
-        />
+        <span key={slot} className={slot < row.stars ? "on" : "off"} />
       ))}
     </div>
   );
 }
 
-function StageRow({
+const StageRow = memo(function StageRow({
   stage,
   index,
   n,
@@ -509,7 +566,7 @@ function StageRow({
 }) {
   const cup = stage.stage_type === STAGE_CUP;
   const right = isRight(index);
-  const rowStyle: CSSProperties = { bottom: u(bottom), height: u(cup ? CUP_ROW : ROW) };
+  const rowStyle = { "--b": bottom } as CSSProperties;
   const state = stage.un_locked === true ? "open" : stage.has_buy === false ? "unbought" : "locked";
   const common = {
     "data-testid": "camp-stage",
@@ -520,39 +577,28 @@ function StageRow({
   if (!Utils.isEmpty(stage.box)) return <div className="camp-row" style={rowStyle} />;
   if (stage.stage_type === STAGE_BOX) {
     const box = boxPicture(stage);
-    const marker = stage.has_operation === 1;
     return (
       <div className={`camp-row ${right ? "right" : "left"}`} style={rowStyle}>
-        <div className="camp-box-row" style={{ flexDirection: right ? "row-reverse" : "row" }}>
-          <span style={{ width: u(82), flex: "none" }} />
-          {marker ? (
-            <img
-              src="assets/images/read_camp_home_commented_right.png"
-              alt=""
-              style={{ width: u(84), height: u(210), transform: right ? "scaleX(-1)" : undefined }}
-            />
+        <div className="camp-box-row">
+          <span className="camp-box-gap" />
+          {stage.has_operation === 1 ? (
+            <img className="camp-box-marker" src="assets/images/read_camp_home_commented_right.png" alt="" />
           ) : (
-            <span style={{ width: u(84), flex: "none" }} />
+            <span className="camp-box-marker" />
           )}
-          <div className="camp-step" ref={posKey?.ref} style={{ width: u(150), maxHeight: u(210) }}>
+          <div className="camp-step box" ref={posKey?.ref}>
             <Stars stage={stage} />
             <button
               type="button"
-              className="camp-stage-tap"
+              className="camp-stage-tap box"
               aria-label="宝箱"
               {...common}
-              style={{ width: u(160), height: u(133) }}
               onClick={() => onStage(index, true)}
             >
               {"lottie" in box ? (
                 <CampLottie src="assets/lottie/read_camp_box_close.json" width={160} height={133} />
               ) : box.picture ? (
-                <img
-                  src={img(box.picture)}
-                  alt=""
-                  style={{ width: u(160), height: u(133) }}
-                  draggable={false}
-                />
+                <img src={img(box.picture)} alt="" draggable={false} />
               ) : null}
             </button>
           </div>
@@ -561,41 +607,24 @@ function StageRow({
     );
   }
   const pic = stagePicture(stage, index, n);
-  const w = cup ? 144 : 158;
-  const h = cup ? 260 : 124;
   const name = stage.has_buy === false ? "" : typeof stage.stage_name === "string" ? stage.stage_name : "";
-  const sideStyle: CSSProperties = cup
-    ? { left: "50%", transform: "translateX(-50%)" }
-    : right
-      ? { right: u(166) }
-      : { left: u(166) };
+  const kind = cup ? "cup" : right ? "right" : "left";
   return (
-    <div className="camp-row" style={rowStyle}>
-      <div
-        className="camp-step"
-        ref={posKey?.ref}
-        style={{ ...sideStyle, position: "absolute", bottom: 0, width: u(w), maxHeight: u(cup ? 330 : 184) }}
-      >
+    <div className={`camp-row${cup ? " cup" : ""}`} style={rowStyle}>
+      <div className={`camp-step ${kind}`} ref={posKey?.ref}>
         <Stars stage={stage} />
         <button
           type="button"
-          className="camp-stage-tap"
+          className={`camp-stage-tap ${cup ? "cup" : "step"}`}
           aria-label={cup ? "奖杯" : name || "关卡"}
           {...common}
-          style={{ width: u(w), height: u(h) }}
           onClick={() => onStage(index, false)}
         >
-          {pic && <img src={img(pic)} alt="" style={{ width: u(w), height: u(h) }} draggable={false} />}
+          {pic && <img src={img(pic)} alt="" draggable={false} />}
           {stage.stage_type === STAGE_DAY && (
             <span
-              className="camp-day-label"
-              style={{
-                width: u(49),
-                height: u(45),
-                bottom: u(47),
-                [right ? "left" : "right"]: u(84),
-                color: stageColor(stage, n),
-              }}
+              className={`camp-day-label ${right ? "from-left" : "from-right"}`}
+              style={{ color: stageColor(stage, n) }}
             >
               {name}
             </span>
@@ -607,9 +636,8 @@ function StageRow({
           className="camp-week"
           src={img(`read_camp_home_week00${String(stage.week_index ?? "")}`)}
           alt=""
-          style={{ width: u(305), height: u(142) }}
         />
       )}
     </div>
   );
-}
+});

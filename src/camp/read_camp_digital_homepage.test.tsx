@@ -1,0 +1,161 @@
+import { act, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { eventBus, ReadCampHomeRefleshEvent } from "../core/event_bus";
+import { HttpApi } from "../core/http/http_api";
+import { PageRoute } from "../core/navigator";
+import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { renderApp, settle } from "../ui/test_app";
+import { ReadCampDigitalHomepage, visibleRows } from "./read_camp_digital_homepage";
+import { CampMapRegistry, ReadCampDigitalIndexController } from "./read_camp_digital_index_controller";
+import { StageActions } from "./stage_popup";
+
+vi.mock("lottie-web/build/player/lottie_light", () => ({
+  default: { loadAnimation: () => ({ destroy() {} }) },
+}));
+
+const stages = (n: number, open: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    stage_id: 100 + i,
+    stage_type: i === n - 1 ? 4 : 2,
+    stage_name: String((i % 5) + 1),
+    un_locked: i < open,
+    has_buy: true,
+    finished_task_num: i < open - 1 ? 2 : 0,
+    total_task_num: 2,
+    week_index: 1,
+  }));
+const book = (name: string) => ({
+  book_name: name,
+  book_index: 1,
+  level_info: { level_name: "一级" },
+  stage_list: stages(8, 3),
+});
+const body = (code: number, data: unknown, msg = "") =>
+  JSON.stringify({ code, status: code === 0, msg, data });
+
+let bookReply: () => string;
+beforeEach(() => {
+  bookReply = () => body(0, book("小猪唏哩呼噜"));
+  vi.spyOn(HttpApi, "requestTvr").mockImplementation((async (path: string) => {
+    if (path.endsWith("book/list")) return bookReply();
+    return {
+      code: 0,
+      message: "",
+      data: { gold_balance: 1, diamond_balance: 2, points_balance: 3 },
+      status: true,
+    };
+  }) as never);
+  vi.spyOn(TvrHomePageController, "play").mockResolvedValue();
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function openMap() {
+  const app = renderApp();
+  CampMapRegistry.register();
+  act(() => {
+    void app.nav().push(
+      new PageRoute(() => <ReadCampDigitalHomepage bookId={101} packageId={11} />, {
+        settings: { name: "read_camp_digital_homepage" },
+      }),
+    );
+  });
+  await settle(300);
+  return app;
+}
+
+describe("camp map", () => {
+  it("a failed reload closes the map only when the map is on top", async () => {
+    const app = await openMap();
+    expect(screen.getByTestId("camp-book-name").textContent).toBe("小猪唏哩呼噜");
+    act(() => {
+      void app.nav().push(new PageRoute(() => <div>任务</div>, { settings: { name: "task" } }));
+    });
+    await settle(300);
+    bookReply = () => body(50010, null, "书本维护中");
+    act(() => eventBus.fire(new ReadCampHomeRefleshEvent()));
+    await settle(100);
+    expect(app.nav().routes.map((r) => r.name)).toEqual(["/", "read_camp_digital_homepage", "task"]);
+    expect(screen.getAllByText("书本维护中").length).toBeGreaterThan(0);
+    act(() => app.nav().pop());
+    await settle(300);
+    // The book shown before stays; on top of the stack now, a failure closes the map.
+    expect(screen.getByTestId("camp-book-name").textContent).toBe("小猪唏哩呼噜");
+    bookReply = () => body(50010, null);
+    act(() => eventBus.fire(new ReadCampHomeRefleshEvent()));
+    await settle(100);
+    expect(app.nav().routes.map((r) => r.name)).toEqual(["/"]);
+    expect(screen.getAllByText("出错啦~").length).toBeGreaterThan(0);
+  });
+
+  it("draws only the rows within a screen of the view", () => {
+    const list = stages(60, 10);
+    // Rows of 210 + 10 units above 100; a 400-pixel view at 0.5 px a unit.
+    expect(visibleRows(list, 0, 400, 0.5)).toEqual([0, 5]);
+    const [lo, hi] = visibleRows(list, 3000, 400, 0.5);
+    expect(lo).toBeGreaterThan(15);
+    expect(hi).toBeLessThan(45);
+  });
+});
+
+describe("book controller", () => {
+  it("stores a book without a stage list, keyless, and keeps the book on a failure", async () => {
+    const c = new ReadCampDigitalIndexController();
+    const failures: string[] = [];
+    c.onFailure = (m) => failures.push(m);
+    bookReply = () => body(0, { book_name: "无关卡" });
+    await c.bookStageList(1, 1);
+    expect(c.data).toEqual({ book_name: "无关卡" });
+    expect(c.stageKeys).toHaveLength(0);
+    bookReply = () => body(0, book("甲"));
+    await c.bookStageList(1, 1);
+    expect(c.stageKeys).toHaveLength(8);
+    expect(c.data?.colorIdx).toBe(2);
+    bookReply = () => body(40404, null, "这本书还没有上架哦");
+    await c.bookStageList(2, 1);
+    expect(failures).toEqual(["这本书还没有上架哦"]);
+    expect(c.data?.book_name).toBe("甲");
+  });
+});
+
+describe("stage taps", () => {
+  it("a tap while a stage's task list is on its way is ignored", async () => {
+    const app = renderApp();
+    let release: (v: unknown) => void = () => {};
+    const list = vi.fn(
+      () =>
+        new Promise((r) => {
+          release = r;
+        }),
+    );
+    vi.spyOn(HttpApi, "requestTvr").mockImplementation((async (path: string) =>
+      path.endsWith("task/list") ? list() : {}) as never);
+    const el = document.createElement("div");
+    document.body.append(el);
+    const actions = new StageActions({
+      ids: () => ({ bookId: 101, packageId: 11 }),
+      book: () => ({ stage_list: stages(4, 2) }),
+      keys: () =>
+        [
+          { el, ref: () => {} },
+          { el, ref: () => {} },
+        ] as never,
+      scroll: { maxExtent: 0, offset: 0, animateTo: async () => {} } as never,
+      onTaskReturn: () => {},
+    });
+    const first = actions.stepAction(1);
+    void actions.stepAction(1);
+    void actions.stepAction(0);
+    await settle(20);
+    expect(list).toHaveBeenCalledOnce();
+    release({
+      code: 0,
+      data: { stage_unlocked: true, study_check: 1, task_res_vo_list: [{ task_type_name: "阅读时光" }] },
+    });
+    await act(async () => {
+      await first;
+    });
+    await settle(350);
+    expect(app.nav().routes).toHaveLength(2);
+    expect(screen.getAllByTestId("camp-task-line").map((e) => e.textContent)).toEqual(["阅读时光"]);
+  });
+});
