@@ -25,7 +25,8 @@ class FakeMedia implements MediaLike {
   load() {
     this.loads++;
     this.duration = Number.NaN;
-    if (this.src) {
+    if (this.src.includes("broken")) setTimeout(() => this.emit("error"), 0);
+    else if (this.src) {
       queueMicrotask(() => {
         this.duration = 4;
         this.emit("loadedmetadata");
@@ -113,6 +114,12 @@ describe("AudioPlayerService", () => {
     expect(FakeMedia.all.length - before).toBe(1);
     expect(await s.getDuration(A)).toBe(4000);
     expect(FakeMedia.all.length - before).toBe(1);
+  });
+
+  it("a failed duration read answers null to every caller that joined it", async () => {
+    const s = AudioPlayerService.instance;
+    const broken = "https://media.example.cn/broken.mp3";
+    await expect(Promise.all([s.getDuration(broken), s.getDuration(broken)])).resolves.toEqual([null, null]);
   });
 
   it("ownerUrl is the callers' field only", async () => {
