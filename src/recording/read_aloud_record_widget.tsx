@@ -4,7 +4,7 @@ import { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_co
 import { AudioPlayerUtils } from "../core/audio/audio_player_utils";
 import { HttpApi } from "../core/http/http_api";
 import { LocalFiles } from "../core/http/local_file";
-import { UploadOss } from "../core/http/upload_oss";
+import { storageHostAllowed, UploadOss } from "../core/http/upload_oss";
 import { NomuRouter } from "../core/nomu_router";
 import { PermissionsUtil } from "../core/permissions/permissions_util";
 import { u } from "../core/screen_util";
@@ -71,7 +71,11 @@ export function recorderDeps(): RecorderDeps {
       const d = r.data;
       return d !== null && typeof d === "object" && !Array.isArray(d) ? (d as JsonMap) : {};
     },
-    upload: (a) => UploadOss.uploadOssFile({ ...a, onProgress: () => {}, onError: () => {} }),
+    // Recordings go only to a configured storage host, whatever the sign reply names.
+    upload: async (a) =>
+      storageHostAllowed(a.host)
+        ? UploadOss.uploadOssFile({ ...a, onProgress: () => {}, onError: () => {} })
+        : "",
     submit: (body) => ReadCampDigitalTaskController.readout_submit(body),
     toast: (m) => UiDialog.showToast(m),
     toastAfter: (m) => {

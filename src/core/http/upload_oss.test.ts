@@ -108,4 +108,11 @@ describe("UploadOss.uploadOssFile", () => {
     const path = LocalFiles.register(new Blob(["x"]), "a.wav");
     await expect(UploadOss.uploadOssFile(args(path))).resolves.toBe("");
   });
+
+  it("a file that cannot be read gives the empty text, not an error", async () => {
+    const path = LocalFiles.register(new Blob(["x"]), "gone.mp3");
+    LocalFiles.remove(path);
+    vi.spyOn(globalThis, "fetch").mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    await expect(UploadOss.uploadOssFile(args(path))).resolves.toBe("");
+  });
 });

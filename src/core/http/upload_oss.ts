@@ -97,8 +97,8 @@ export interface OssUploadArgs {
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use UploadOss.uploadOssFile
 export class UploadOss {
   /**
-   * Uploads the file and resolves with its address (host + "/" + key), or "" when the storage
-   * refuses it, the call fails or times out. A file that cannot be read fails before sending.
+   * Uploads the file and resolves with its address (host + "/" + key), or "" when the file cannot
+   * be read, the storage refuses it, the call fails or times out. It never throws.
    */
   static uploadOssFile(args: OssUploadArgs): Promise<string>;
   static uploadOssFile(
@@ -129,19 +129,20 @@ export class UploadOss {
     Global.debugPrint(args.filePath);
     const key = objectKey(args.dir, ext);
     const contentType = `audio/${ext}`;
-    const blob = await LocalFiles.read(args.filePath, contentType);
     const name = args.filePath.slice(args.filePath.lastIndexOf("/") + 1) || `file.${ext}`;
-    const fields: FormField[] = [
-      ["key", key],
-      ["policy", args.policy],
-      ["OSSAccessKeyId", args.accessid],
-      ["success_action_status", "200"],
-      ["signature", args.signature],
-      ["contentType", "multipart/form-data"],
-      ["file", MultipartFile.fromBlob(blob, name, contentType)],
-      ["x-oss-content-type", contentType],
-    ];
     try {
+      // A file that cannot be read is a failed upload too: the empty text, never an error.
+      const blob = await LocalFiles.read(args.filePath, contentType);
+      const fields: FormField[] = [
+        ["key", key],
+        ["policy", args.policy],
+        ["OSSAccessKeyId", args.accessid],
+        ["success_action_status", "200"],
+        ["signature", args.signature],
+        ["contentType", "multipart/form-data"],
+        ["file", MultipartFile.fromBlob(blob, name, contentType)],
+        ["x-oss-content-type", contentType],
+      ];
       const reply = await HttpTransport.pick(true)({
         url: args.host,
         method: "POST",
