@@ -1,6 +1,7 @@
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
+import { AppConfig } from "../core/app_config";
 import { AudioPlayerUtils } from "../core/audio/audio_player_utils";
 import { HttpApi } from "../core/http/http_api";
 import { LocalFiles } from "../core/http/local_file";
@@ -59,7 +60,11 @@ async function removeRecording(path: string): Promise<void> {
 
 export function recorderDeps(): RecorderDeps {
   return {
-    engine: pluginSTkouyu(),
+    engine: pluginSTkouyu(() => ({
+      appKey: AppConfig.speechEngine.appKey,
+      secretKey: AppConfig.speechEngine.secretKey,
+      userId: AppConfig.speechEngine.userId,
+    })),
     requestPermission: () => PermissionsUtil.requestRecordPermission(),
     openSettings: (name) => void PermissionsUtil.openAppSettingsPermission(name),
     sign: async () => {

@@ -1,9 +1,6 @@
 import { Capacitor } from "@capacitor/core";
+import { WebFiles } from "../../native/web_files/web_files";
 import { MultipartFile } from "./transport";
-
-/** Files the browser build made (recordings, photos), addressed like device paths. */
-const webFiles = new Map<string, { blob: Blob; url: string | null }>();
-let nextId = 1;
 
 function base64Blob(data: string, type: string): Blob {
   const bin = atob(data);
@@ -16,26 +13,21 @@ function base64Blob(data: string, type: string): Blob {
 export const LocalFiles = {
   /** Keeps a blob under a path ending in its file name; returns the path. */
   register(blob: Blob, name: string): string {
-    const safe = name.replace(/[^\w.-]/g, "_") || "file";
-    const path = `/web-files/${nextId++}/${safe}`;
-    webFiles.set(path, { blob, url: null });
-    return path;
+    return WebFiles.register(blob, name);
   },
 
   has(path: string): boolean {
-    return webFiles.has(path);
+    return WebFiles.has(path);
   },
 
   remove(path: string): void {
-    const f = webFiles.get(path);
-    if (f?.url) URL.revokeObjectURL(f.url);
-    webFiles.delete(path);
+    WebFiles.remove(path);
   },
 
   /** The file's bytes; fails when it cannot be read. */
   async read(path: string, type = ""): Promise<Blob> {
-    const own = webFiles.get(path);
-    if (own) return own.blob;
+    const own = WebFiles.get(path);
+    if (own) return own;
     if (Capacitor.isNativePlatform() && !/^https?:/.test(path)) {
       const { Filesystem } = await import("@capacitor/filesystem");
       const r = await Filesystem.readFile({ path });
@@ -48,11 +40,8 @@ export const LocalFiles = {
 
   /** An address the web view can load the file from. */
   url(path: string): string {
-    const own = webFiles.get(path);
-    if (own) {
-      own.url ??= URL.createObjectURL(own.blob);
-      return own.url;
-    }
+    const own = WebFiles.url(path);
+    if (own !== null) return own;
     if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(path);
     return path;
   },

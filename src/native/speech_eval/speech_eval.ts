@@ -1,7 +1,6 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
-import { AppConfig } from "../../core/app_config";
 import { type MethodChannelPlugin, PluginMethodChannel } from "./method_channel";
-import { PluginSTkouyu } from "./plugin_stkouyu";
+import { type KouyuCredentials, PluginSTkouyu } from "./plugin_stkouyu";
 
 export * from "./ky_setting";
 export { PluginSTkouyu } from "./plugin_stkouyu";
@@ -29,14 +28,7 @@ export function prewarmSpeechEngine(): void {
   void webEngine.then((e) => (e as { warmUp?: () => Promise<void> }).warmUp?.()).catch(() => {});
 }
 
-/** The one channel instance of the process. */
-export function pluginSTkouyu(): PluginSTkouyu {
-  return PluginSTkouyu.instance(
-    () =>
-      new PluginSTkouyu(new PluginMethodChannel(plugin), () => ({
-        appKey: AppConfig.speechEngine.appKey,
-        secretKey: AppConfig.speechEngine.secretKey,
-        userId: AppConfig.speechEngine.userId,
-      })),
-  );
+/** The one channel instance of the process; the app hands it the engine's keys from its build settings. */
+export function pluginSTkouyu(credentials: () => KouyuCredentials): PluginSTkouyu {
+  return PluginSTkouyu.instance(() => new PluginSTkouyu(new PluginMethodChannel(plugin), credentials));
 }

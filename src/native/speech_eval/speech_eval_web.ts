@@ -1,5 +1,5 @@
 import { WebPlugin } from "@capacitor/core";
-import { LocalFiles } from "../../core/http/local_file";
+import { WebFiles } from "../web_files/web_files";
 import type { MethodChannelPlugin, NativeMethodCall } from "./method_channel";
 import { measure, scoreReading, type VoiceFeatures } from "./web_scorer";
 
@@ -255,7 +255,7 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
       if (session !== this.session) return;
       // The previous recording is superseded by this one.
       if (this.lastPath) {
-        LocalFiles.remove(this.lastPath);
+        WebFiles.remove(this.lastPath);
         this.features.delete(this.lastPath);
         this.lastPath = null;
       }
@@ -333,7 +333,7 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
     live.node.disconnect();
     this.live = null;
     const seconds = Math.round(m.features.durationMs / 1000);
-    const path = LocalFiles.register(new Blob([m.mp3], { type: "audio/mpeg" }), `readaloud_${seconds}.mp3`);
+    const path = WebFiles.register(new Blob([m.mp3], { type: "audio/mpeg" }), `readaloud_${seconds}.mp3`);
     this.lastPath = path;
     this.features.set(path, m.features);
     this.sendScore(m.session, live.refText, m.features);
@@ -368,7 +368,8 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
     let f = this.features.get(path);
     if (!f) {
       try {
-        const bytes = await (await LocalFiles.read(path, "audio/mpeg")).arrayBuffer();
+        const kept = WebFiles.get(path) ?? (await (await fetch(path)).blob());
+        const bytes = await kept.arrayBuffer();
         this.ctx ??= new AudioContext();
         const audio = await this.ctx.decodeAudioData(bytes);
         f = measure(audio.getChannelData(0), audio.sampleRate);
