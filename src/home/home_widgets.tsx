@@ -1,7 +1,7 @@
-import { lazy, Suspense, useEffect, useRef } from "react";
-import { Global } from "../core/global";
+import { lazy, Suspense } from "react";
 import { checkIsPad, u } from "../core/screen_util";
 import { Utils } from "../core/utils";
+import { LottieView } from "../ui/lottie_view";
 
 /** Tablets lay the same views out on a wider design: text and controls grow by this much there. */
 export const PAD_GROW = 1.35;
@@ -37,49 +37,9 @@ export function StatePicture({ src, text, testId }: { src: string; text: string;
   );
 }
 
-type LottieAnim = { destroy(): void };
-const cache = new Map<string, Promise<unknown>>();
-
 /** A looping vector animation; the player loads only when one is first shown. */
 export function LottieIcon({ src, size, testId }: { src: string; size: number; testId?: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let anim: LottieAnim | null = null;
-    let cancelled = false;
-    if (!cache.has(src)) {
-      cache.set(
-        src,
-        fetch(src).then((r) => r.json() as Promise<unknown>),
-      );
-    }
-    void (async () => {
-      try {
-        const [mod, data] = await Promise.all([
-          import("lottie-web/build/player/lottie_light"),
-          cache.get(src),
-        ]);
-        const container = box.current;
-        if (cancelled || !container) return;
-        anim = mod.default.loadAnimation({
-          container,
-          renderer: "svg",
-          loop: true,
-          autoplay: true,
-          animationData: data,
-        });
-      } catch (e) {
-        cache.delete(src);
-        Global.debugPrint("lottie", e);
-      }
-    })();
-    return () => {
-      cancelled = true;
-      anim?.destroy();
-    };
-  }, [src]);
-  return (
-    <div ref={box} data-testid={testId} aria-hidden="true" style={{ width: pu(size), height: pu(size) }} />
-  );
+  return <LottieView src={src} loop testId={testId} style={{ width: pu(size), height: pu(size) }} />;
 }
 
 const loadHtml = () => import("../ui/ui_html");

@@ -10,6 +10,7 @@ import { u } from "../core/screen_util";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
 import { type JsonMap, Utils } from "../core/utils";
 import { AppBar } from "../ui/app_bar";
+import { LottieView } from "../ui/lottie_view";
 import { ToastStore } from "../ui/toast_layer";
 import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
@@ -361,27 +362,5 @@ export function ReadAloudRestuldPage({
 
 /** The one-shot celebration over the bottom of the page; it lets taps through. */
 function CompleteAnimation() {
-  const el = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let anim: { destroy(): void } | null = null;
-    let alive = true;
-    import("lottie-web").then(
-      ({ default: lottie }) => {
-        if (!alive || !el.current) return;
-        anim = lottie.loadAnimation({
-          container: el.current,
-          renderer: "svg",
-          loop: false,
-          autoplay: true,
-          path: COMPLETE_ANIMATION,
-        });
-      },
-      () => {},
-    );
-    return () => {
-      alive = false;
-      anim?.destroy();
-    };
-  }, []);
-  return <div ref={el} className="ra-lottie" aria-hidden="true" />;
+  return <LottieView src={COMPLETE_ANIMATION} loop={false} className="ra-lottie" />;
 }

@@ -9,8 +9,8 @@ import { PermissionsUtil } from "../core/permissions/permissions_util";
 import { checkIsPad, u } from "../core/screen_util";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
 import { type JsonMap, Utils } from "../core/utils";
+import { LottieView } from "../ui/lottie_view";
 import { UiDialog } from "../ui/ui_dialog";
-import { LottieOnce } from "./lottie_once";
 import { setCampRecordingActive } from "./recording_flag";
 import { type RecordConfig, WavRecorder } from "./wav_recorder";
 import "./recording_tasks.css";
@@ -391,7 +391,12 @@ export function ReadingThinkingRecordWidget({ onSubmit, onStopAudio }: ReadingTh
   } else if (panel === 3) {
     body = (
       <div className="rt-col" data-testid="recorder-submitting" role="status" aria-label="正在提交">
-        <LottieOnce src="assets/lottie/read_thinking_ani.json" width={300} height={220} />
+        <LottieView
+          src="assets/lottie/read_thinking_ani.json"
+          loop={false}
+          className="rt-lottie"
+          style={{ width: u(300), height: u(220) }}
+        />
       </div>
     );
   } else {
