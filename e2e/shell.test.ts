@@ -77,7 +77,12 @@ test.describe("first start", () => {
 test.describe("tab shell", () => {
   test.beforeEach(async ({ page }) => agreed(page));
 
-  test("a tab tap switches pages at once; a swipe never does; pages stay alive", async ({ page }) => {
+  test("a tab tap switches pages at once; a swipe never does; pages stay alive", async ({
+    page,
+    request,
+  }) => {
+    // Signed in, so the home tab's offer to sign in does not cover the bar.
+    await signedInAs(page, await serverSignIn(request, freshPhone()));
     await page.goto("/");
     const current = page.locator(".tab-page.current");
     await expect(current).toHaveAttribute("data-tab", "0");
