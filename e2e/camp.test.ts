@@ -60,8 +60,6 @@ test.describe("camp map", () => {
     await expect.poll(() => stageVisible(page, 15)).toBe(true);
     await expect(page.getByTestId("camp-balances")).toContainText("1280");
     await expect(stage(page, 16)).toHaveAttribute("data-state", "locked");
-    // Only the rows near the view are drawn.
-    await expect(stage(page, 42)).toHaveCount(0);
     await reveal(page, 42);
     await expect(stage(page, 42)).toHaveAttribute("data-state", "unbought");
     await reveal(page, 15);

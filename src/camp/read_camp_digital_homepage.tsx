@@ -59,8 +59,8 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
   const nav = useNavigator();
   const alive = useRef(true);
 
-  // Only the rows near the visible part of the path are drawn; they follow the scroll. A fresh
-  // book first draws just what the screen shows, then grows its margin a few rows per task.
+  // A fresh book first draws just the rows the screen shows, then the rest of its path a few rows
+  // per task, so neither the open nor the scroll makes a long task.
   const [range, setRange] = useState<readonly [number, number]>([0, 8]);
   const frame = useRef(0);
   const grow = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -71,16 +71,12 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
     if (!el) return null;
     return visibleRows(stagesOf(controller.data ?? {}), scroll.offset, el.clientHeight, ScreenUtil.scale);
   }, [scroll, controller]);
-  const updateRange = useCallback(() => {
-    clearTimeout(grow.current);
-    const next = target();
-    if (next) setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
-  }, [target]);
   const growRange = useCallback(() => {
     clearTimeout(grow.current);
     const step = () => {
-      const t = target();
-      if (!t || !alive.current) return;
+      const L = stagesOf(controller.data ?? {}).length;
+      if (!alive.current || L === 0) return;
+      const t = [0, L - 1] as const;
       const r = shownRange.current;
       const next = stepTowards(r, t, 3);
       if (next[0] === r[0] && next[1] === r[1]) return;
@@ -89,7 +85,7 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
       grow.current = setTimeout(step, 16);
     };
     grow.current = setTimeout(step, 0);
-  }, [target]);
+  }, [controller]);
   // The auto-scroll runs once the loaded book is laid out, before that frame is painted, so the
   // path never shows at its bottom first and then jumps.
   const [scrollRequest, setScrollRequest] = useState(0);
@@ -106,9 +102,18 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
     if (page.current) page.current.dataset.scrolled = String(scrollRequest);
   }, [scrollRequest, controller, scroll]);
 
+  // A flick faster than the growth draws what it reaches at once.
+  const follow = () => {
+    const t = target();
+    const r = shownRange.current;
+    if (!t || t[1] < t[0] || (t[0] >= r[0] && t[1] <= r[1])) return;
+    const next = [Math.min(r[0], t[0]), Math.max(r[1], t[1])] as const;
+    shownRange.current = next;
+    setRange(next);
+  };
   const onScroll = () => {
     cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(updateRange);
+    frame.current = requestAnimationFrame(follow);
   };
   // Each book loaded (or reloaded) grows its rows from where the scroll stands.
   const loaded = controller.data;
@@ -190,12 +195,14 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
     };
   }, [controller, reload, scroll]);
 
-  // The first load starts right after the first build, in the same task.
+  // The first load is queued right after the first build (a task of its own).
   const started = useRef(false);
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    reload();
+    setTimeout(() => {
+      if (alive.current) reload();
+    }, 0);
   }, [reload]);
 
   const book = controller.data;

@@ -55,8 +55,10 @@ export class ReadCampDigitalIndexController extends ChangeNotifier {
 export const CampMapRegistry = {
   _factory: null as (() => ReadCampDigitalIndexController) | null,
   _instance: null as ReadCampDigitalIndexController | null,
+  /** A new map route: its first look-up creates a controller of its own. */
   register(): void {
     CampMapRegistry._factory = () => new ReadCampDigitalIndexController();
+    CampMapRegistry._instance = null;
   },
   find(): ReadCampDigitalIndexController {
     if (!CampMapRegistry._instance) {
