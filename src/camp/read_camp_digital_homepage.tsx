@@ -91,6 +91,8 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
   const [scrollRequest, setScrollRequest] = useState(0);
   const autoScroll = useCallback(() => setScrollRequest((n) => n + 1), []);
   const page = useRef<HTMLDivElement>(null);
+  const [showPath, setShowPath] = useState(false);
+  const pathShown = useRef(false);
   useLayoutEffect(() => {
     if (scrollRequest === 0) return;
     const book = controller.data ?? {};
@@ -149,7 +151,15 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
       if (!isNoLoc) {
         // Only the rows the auto-scroll is about to show: a small first paint, grown afterwards.
         setRange(rowsAround(controller.data ?? {}, viewHeight(scroll)));
-        autoScroll();
+        if (pathShown.current) autoScroll();
+        else {
+          // The first book: the header first, its path in the next task.
+          setTimeout(() => {
+            pathShown.current = true;
+            setShowPath(true);
+            autoScroll();
+          }, 0);
+        }
       }
       rebuild();
     },
@@ -311,16 +321,18 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
             onScroll={onScroll}
             {...pulls}
           >
-            <div className="camp-map-content" ref={scroll.contentRef}>
-              <PathTop
-                book={book}
-                onLevelCard={() => {
-                  const target = nextLevelTarget(book);
-                  if (target) switchBook(target.bookId, target.packageId);
-                }}
-              />
-              <StagePath range={range} book={book} keys={controller.stageKeys} n={n} onStage={onStage} />
-            </div>
+            {showPath && (
+              <div className="camp-map-content" ref={scroll.contentRef}>
+                <PathTop
+                  book={book}
+                  onLevelCard={() => {
+                    const target = nextLevelTarget(book);
+                    if (target) switchBook(target.bookId, target.packageId);
+                  }}
+                />
+                <StagePath range={range} book={book} keys={controller.stageKeys} n={n} onStage={onStage} />
+              </div>
+            )}
           </div>
         </>
       )}
