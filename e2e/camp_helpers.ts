@@ -65,9 +65,12 @@ export async function reveal(page: Page, index: number): Promise<void> {
       .locator('[data-testid="camp-stage"]')
       .evaluateAll((els) => els.map((e) => Number(e.getAttribute("data-index"))));
     const up = index > Math.max(...drawn);
-    await scroller.evaluate((el, d) => {
-      el.scrollTop += d;
-    }, up ? -300 : 300);
+    await scroller.evaluate(
+      (el, d) => {
+        el.scrollTop += d;
+      },
+      up ? -300 : 300,
+    );
     await page.waitForTimeout(50);
   }
   await stage(page, index).scrollIntoViewIfNeeded();
