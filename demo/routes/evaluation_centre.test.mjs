@@ -42,7 +42,10 @@ describe("demo evaluation centre", () => {
     expect(g.data).toEqual({ exam_id: 103, answer_status: 0 });
     const latest = await s.call("GET", "/gw/api/tvr/quiz/latest-tvrd-quizzes", parent);
     expect(latest.data).toMatchObject({ has_exam: true, exam_id: 103 });
-    const text = await s.call("GET", "/gw/api/tvr/common/website-config/detail?config_code=ReadingEvaluation");
+    const text = await s.call(
+      "GET",
+      "/gw/api/tvr/common/website-config/detail?config_code=ReadingEvaluation",
+    );
     expect(text.data.config_content).toContain("沃泊阅读能力测评");
   });
 });

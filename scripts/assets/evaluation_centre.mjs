@@ -14,14 +14,16 @@ const homeImages = join(images, "home");
 const demoMedia = join(root, "demo", "web", "media", "improve");
 
 // A book cover of the demo's plan products.
-const cover = (from, to, title, motif) => (w, h) => `
+const cover = (from, to, title, motif) => (w, h) =>
+  `
   <defs><linearGradient id="c" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
   <rect width="${w}" height="${h}" rx="16" fill="url(#c)"/>
   <rect x="0" y="0" width="18" height="${h}" fill="#000" opacity=".08"/>
   ${motif}
   ${text(w / 2 + 6, h - 40, 22, "#FFFFFF", title, 'text-anchor="middle"')}`;
 // A trial task's strip picture.
-const strip = (from, to, label) => (w, h) => `
+const strip = (from, to, label) => (w, h) =>
+  `
   <defs><linearGradient id="s" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
   <rect width="${w}" height="${h}" rx="14" fill="url(#s)"/>
   <circle cx="${w - 30}" cy="20" r="34" fill="#FFFFFF" opacity=".18"/>
@@ -160,11 +162,45 @@ const pictures = [
     "read_improve_right_arrow",
     26,
     26,
-    () => `<path d="M9 5l8 8-8 8" stroke="${BRAND}" stroke-width="3.4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+    () =>
+      `<path d="M9 5l8 8-8 8" stroke="${BRAND}" stroke-width="3.4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
   ],
-  [demoMedia, "listen", 174, 246, cover("#7AD0F5", "#3E9BE0", "每日一听", '<circle cx="87" cy="96" r="44" fill="#FFFFFF" opacity=".9"/><path d="M72 78v36l30-18z" fill="#3E9BE0"/>')],
-  [demoMedia, "reading", 174, 246, cover("#FFC857", "#FF9F1C", "名著精读", '<path d="M44 70q43-16 86 0v70q-43-16-86 0z" fill="#FFFFFF" opacity=".92"/><path d="M87 64v76" stroke="#FF9F1C" stroke-width="4"/>')],
-  [demoMedia, "plan", 174, 246, cover("#9BE29B", "#3DBB6C", "阅读计划", '<rect x="47" y="60" width="80" height="86" rx="10" fill="#FFFFFF" opacity=".92"/><path d="M60 86h54M60 104h54M60 122h34" stroke="#3DBB6C" stroke-width="6" stroke-linecap="round"/>')],
+  [
+    demoMedia,
+    "listen",
+    174,
+    246,
+    cover(
+      "#7AD0F5",
+      "#3E9BE0",
+      "每日一听",
+      '<circle cx="87" cy="96" r="44" fill="#FFFFFF" opacity=".9"/><path d="M72 78v36l30-18z" fill="#3E9BE0"/>',
+    ),
+  ],
+  [
+    demoMedia,
+    "reading",
+    174,
+    246,
+    cover(
+      "#FFC857",
+      "#FF9F1C",
+      "名著精读",
+      '<path d="M44 70q43-16 86 0v70q-43-16-86 0z" fill="#FFFFFF" opacity=".92"/><path d="M87 64v76" stroke="#FF9F1C" stroke-width="4"/>',
+    ),
+  ],
+  [
+    demoMedia,
+    "plan",
+    174,
+    246,
+    cover(
+      "#9BE29B",
+      "#3DBB6C",
+      "阅读计划",
+      '<rect x="47" y="60" width="80" height="86" rx="10" fill="#FFFFFF" opacity=".92"/><path d="M60 86h54M60 104h54M60 122h34" stroke="#3DBB6C" stroke-width="6" stroke-linecap="round"/>',
+    ),
+  ],
   [demoMedia, "task_pdf", 244, 90, strip("#FFB84D", "#FF8A1F", "阅读练习单")],
   [demoMedia, "task_audio", 244, 90, strip("#6FC3F7", "#3E9BE0", "名家朗读")],
   [demoMedia, "task_video", 244, 90, strip("#B58CF5", "#7C5CE0", "导读视频")],

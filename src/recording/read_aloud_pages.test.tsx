@@ -18,7 +18,9 @@ vi.mock("./read_aloud_radar", async (orig) => ({
   createRadar: vi.fn(async () => ({ show() {}, dispose() {} })),
   createRadarNow: vi.fn(() => null),
 }));
-vi.mock("lottie-web/build/player/lottie_light", () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
+vi.mock("lottie-web/build/player/lottie_light", () => ({
+  default: { loadAnimation: () => ({ destroy() {} }) },
+}));
 
 const ANALYSIS = "/api/tvr/digit-camp/book/audio-readout/analysis";
 const PLAYS = "/api/tvr/digit-camp/book/audio-readout/play-times";

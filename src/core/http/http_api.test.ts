@@ -325,26 +325,29 @@ describe("transport failures", () => {
     ["the app code", () => HttpResponse.json({ code: "1101", status: false }), false],
     ["the gateway code", () => HttpResponse.json({ code: 401, status: false }), true],
     ["HTTP 401", () => new HttpResponse("unauthorized", { status: 401 }), false],
-  ])("a held expiry reply (%s) for the previous user leaves the next one signed in", async (_n, r, isJava) => {
-    await signIn();
-    let release = () => {};
-    const held = new Promise<void>((go) => {
-      release = go;
-    });
-    reply = async () => {
-      await held;
-      return r();
-    };
-    const late = HttpApi.requestTvr("order/list", "get", { isJava }).catch((x) => x);
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
-    await SpUtil.setString("user_info", JSON.stringify({ uid: 7, token: "tk-next", nickname: "小雨点" }));
-    release();
-    expect(await late).toBeInstanceOf(ClientError);
-    expect(expiry).not.toHaveBeenCalled();
-    // The same reply for the user still signed in does sign out.
-    await expect(HttpApi.requestTvr("order/list", "get", { isJava })).rejects.toBeInstanceOf(ClientError);
-    expect(expiry).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    "a held expiry reply (%s) for the previous user leaves the next one signed in",
+    async (_n, r, isJava) => {
+      await signIn();
+      let release = () => {};
+      const held = new Promise<void>((go) => {
+        release = go;
+      });
+      reply = async () => {
+        await held;
+        return r();
+      };
+      const late = HttpApi.requestTvr("order/list", "get", { isJava }).catch((x) => x);
+      await vi.waitFor(() => expect(seen).toHaveLength(1));
+      await SpUtil.setString("user_info", JSON.stringify({ uid: 7, token: "tk-next", nickname: "小雨点" }));
+      release();
+      expect(await late).toBeInstanceOf(ClientError);
+      expect(expiry).not.toHaveBeenCalled();
+      // The same reply for the user still signed in does sign out.
+      await expect(HttpApi.requestTvr("order/list", "get", { isJava })).rejects.toBeInstanceOf(ClientError);
+      expect(expiry).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("a time-out is a receive time-out with the value 'null'", async () => {
     HttpUtils.timeoutMs = 40;
