@@ -125,6 +125,8 @@ test("an expired token mid-session signs out once and returns to sign-in", async
   await page.goto("/");
   await openMyTab(page);
   await expect(mine(page).getByText(user.nickname)).toBeVisible();
+  // The home tab's own start-up calls are done before the token goes, so the profile meets it first.
+  await page.waitForLoadState("networkidle");
 
   await request.post("/__test/auth/revoke", { data: { token: user.token } });
   // Two calls meet the expired token: the profile page's avatar list, then a profile change.
