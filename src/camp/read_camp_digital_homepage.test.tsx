@@ -87,6 +87,24 @@ describe("camp map", () => {
     expect(screen.getAllByText("出错啦~").length).toBeGreaterThan(0);
   });
 
+  it("opens a book it loaded before at once, and the server's failure still closes it", async () => {
+    let app = await openMap();
+    act(() => app.nav().pop());
+    await settle(300);
+    app.unmount();
+    let answer: (v: string) => void = () => {};
+    bookReply = () =>
+      new Promise<string>((r) => {
+        answer = r;
+      }) as unknown as string;
+    app = await openMap();
+    // Shown from memory while the reply is on its way.
+    expect(screen.getByTestId("camp-book-name").textContent).toBe("小猪唏哩呼噜");
+    answer(body(50010, null, "书本维护中"));
+    await settle(100);
+    expect(app.nav().routes.map((r) => r.name)).toEqual(["/"]);
+  });
+
   it("draws only the rows within a screen of the view", () => {
     const list = stages(60, 10);
     // Rows of 210 + 10 units above 100; a 400-pixel view at 0.5 px a unit.

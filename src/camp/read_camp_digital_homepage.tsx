@@ -48,9 +48,36 @@ import "./camp.css";
 
 const img = (name: string) => Utils.getImgPath(name);
 
+/**
+ * The books this user opened lately, as last loaded: a map opens on its book at once and then
+ * refreshes it from the server, which has the last word (its failure still closes the map).
+ */
+const recentBooks = new Map<string, Json>();
+const bookKey = (bookId: number, packageId: number) =>
+  `${String(Utils.getUserInfo().uid)}:${bookId}:${packageId}`;
+function rememberBook(bookId: number, packageId: number, book: Json): void {
+  const key = bookKey(bookId, packageId);
+  recentBooks.delete(key);
+  recentBooks.set(key, structuredClone(book));
+  while (recentBooks.size > 6) {
+    const oldest = recentBooks.keys().next().value;
+    if (oldest === undefined) break;
+    recentBooks.delete(oldest);
+  }
+}
+const recentBook = (bookId: number, packageId: number): Json | null => {
+  const b = recentBooks.get(bookKey(bookId, packageId));
+  return b ? structuredClone(b) : null;
+};
+
 /** The camp map: one book as a path of stages climbing from the bottom of the screen. */
 export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number; packageId: number }) {
-  const controller = useState(() => CampMapRegistry.find())[0];
+  const [controller, fromCache] = useState(() => {
+    const c = CampMapRegistry.find();
+    const recent = recentBook(bookId, packageId);
+    if (recent && !c.data) c.show(recent);
+    return [c, recent !== null] as const;
+  })[0];
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [header, setHeader] = useState<Json>({});
   const ids = useRef({ bookId, packageId });
@@ -61,7 +88,9 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
 
   // A fresh book first draws just the rows the screen shows, then the rest of its path a few rows
   // per task, so neither the open nor the scroll makes a long task.
-  const [range, setRange] = useState<readonly [number, number]>([0, 8]);
+  const [range, setRange] = useState<readonly [number, number]>(() =>
+    fromCache ? rowsAround(controller.data ?? {}, window.innerHeight * 0.75) : [0, 8],
+  );
   const frame = useRef(0);
   const grow = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const shownRange = useRef(range);
@@ -93,6 +122,16 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
   const page = useRef<HTMLDivElement>(null);
   const [showPath, setShowPath] = useState(false);
   const pathShown = useRef(false);
+  // A book shown from memory: its header first, its path in the next task.
+  useLayoutEffect(() => {
+    if (!fromCache) return;
+    const t = setTimeout(() => {
+      pathShown.current = true;
+      setShowPath(true);
+      setScrollRequest((n) => n + 1);
+    }, 0);
+    return () => clearTimeout(t);
+  }, [fromCache]);
   useLayoutEffect(() => {
     if (scrollRequest === 0) return;
     const book = controller.data ?? {};
@@ -124,8 +163,13 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
   useEffect(() => () => clearTimeout(grow.current), []);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
+  const refreshing = useRef(fromCache);
   const requestData = useCallback(
-    async (book: number, pkg: number, { isNoLoc = false }: { isNoLoc?: boolean } = {}) => {
+    async (book: number, pkg: number, { isNoLoc: noLoc = false }: { isNoLoc?: boolean } = {}) => {
+      // A book first shown from memory keeps its place unless its current stage has moved.
+      const shownAt = refreshing.current ? controller.data?.colorIdx : undefined;
+      const refresh = refreshing.current;
+      refreshing.current = false;
       UiDialog.showLoading();
       let failure: string | null = null;
       controller.onFailure = (msg) => {
@@ -141,6 +185,7 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
       }
       closeLoading();
       if (!alive.current) return;
+      const isNoLoc = noLoc || (refresh && controller.data?.colorIdx === shownAt);
       if (failure !== null) {
         UiDialog.showToastWithAlign(failure, { x: 0, y: 0.8 }, 2000);
         // Only the map's own route closes: a task screen or pop-up above it stays.
@@ -148,6 +193,7 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
         return;
       }
       ids.current = { bookId: book, packageId: pkg };
+      if (controller.data) rememberBook(book, pkg, controller.data);
       if (!isNoLoc) {
         // Only the rows the auto-scroll is about to show: a small first paint, grown afterwards.
         setRange(rowsAround(controller.data ?? {}, viewHeight(scroll)));

@@ -21,6 +21,12 @@ export class ReadCampDigitalIndexController extends ChangeNotifier {
   data: Json | null = null;
   onFailure: ((message: string) => void) | null = null;
 
+  /** Shows a book loaded before (already derived), until the next load replaces it. */
+  show(book: Json): void {
+    this.data = book;
+    this.stageKeys = Array.isArray(book.stage_list) ? book.stage_list.map(() => new PositionKey()) : [];
+  }
+
   /** Loads the book; gives the reply's data (absent when the reply has none). */
   async bookStageList(bookId: number, packageId: number): Promise<Json | undefined> {
     const text = await HttpApi.requestTvr("/api/tvr/digit-camp/book/list", "post", {
