@@ -57,9 +57,10 @@ export async function campMapFigures({ app, storage, readyPage, timed, runs = 20
     await page.evaluate((args) => {
       window.__bench.campArgs = args;
     }, BOOK);
-    // One open first, thrown away: the camp's chunk and pictures arrive with it.
-    if (!(await timed(page, { act: pushMap, cond: { sel: SHOWN } })))
-      return { na: "the camp map did not show its current stage" };
+    // One open first, kept apart: the camp's chunk, its pictures and the book's first reply arrive
+    // with it; later opens show the book from memory while it refreshes.
+    const first = await timed(page, { act: pushMap, cond: { sel: SHOWN } });
+    if (!first) return { na: "the camp map did not show its current stage" };
     await page.evaluate(pop);
     await settle(page);
     for (let i = 0; i < runs; i++) {
@@ -128,6 +129,8 @@ export async function campMapFigures({ app, storage, readyPage, timed, runs = 20
     const aboutP95 = quantile(about, 0.95);
     const growth = after - before;
     return {
+      firstOpen: round(first.ms),
+      firstOpenLongestTask: round(first.longest),
       open: summary(open),
       aboutUs: summary(about),
       p95Ratio: round(ratio(openP95, aboutP95) ?? 0, 2),
