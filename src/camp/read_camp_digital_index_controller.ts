@@ -38,11 +38,22 @@ export class ReadCampDigitalIndexController extends ChangeNotifier {
     // A body that is not the envelope fails the load like a failed transport.
     const reply = ResultModel.parse(text).toJson();
     if (errorText(reply.code) === "0") {
-      this.stageKeys = [];
       const book = asMap(reply.data);
+      const before = this.data;
+      const keys = this.stageKeys;
+      this.stageKeys = [];
       if (Array.isArray(book.stage_list)) {
         deriveBook(book);
         this.stageKeys = book.stage_list.map(() => new PositionKey());
+      }
+      // A reload that changed nothing keeps the drawn book (and its keys) as it is.
+      if (
+        before &&
+        keys.length === this.stageKeys.length &&
+        JSON.stringify(before) === JSON.stringify(book)
+      ) {
+        this.stageKeys = keys;
+        return reply.data === null || reply.data === undefined ? undefined : (reply.data as Json);
       }
       this.data = book;
       this.notifyListeners();
