@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AudioPlayer } from "../core/audio/audio_player";
-import { Global } from "../core/global";
 import { useWillPop } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
 import { checkIsPad, u } from "../core/screen_util";
 import type { JsonMap } from "../core/utils";
 import { AppBar } from "../ui/app_bar";
+import { LottieView } from "../ui/lottie_view";
 import { PlayerSystem } from "../ui/player/player_system";
 import { ReadCampDigitalTaskController } from "./read_camp_digital_task_controller";
 import type { TaskArgs } from "./task_args";
@@ -219,49 +219,17 @@ export function TaskBottomBox({
   );
 }
 
-interface LottiePlayer {
-  destroy(): void;
-}
-
 /**
  * The camp's completion animation, played once over the screen's bottom and letting taps through.
  * The player is loaded only when an animation is first shown.
  */
 export function TaskCompleteAnimation({ bottom }: { bottom: number }) {
-  const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    let anim: LottiePlayer | null = null;
-    let cancelled = false;
-    void (async () => {
-      try {
-        const [mod, data] = await Promise.all([
-          import("lottie-web/build/player/lottie_light"),
-          fetch(COMPLETE_ANIMATION).then((r) => r.json() as Promise<unknown>),
-        ]);
-        const container = box.current;
-        if (cancelled || !container) return;
-        anim = mod.default.loadAnimation({
-          container,
-          renderer: "svg",
-          loop: false,
-          autoplay: true,
-          animationData: data,
-        });
-      } catch (e) {
-        Global.debugPrint("complete animation", e);
-      }
-    })();
-    return () => {
-      cancelled = true;
-      anim?.destroy();
-    };
-  }, []);
   return (
-    <div
-      ref={box}
+    <LottieView
+      src={COMPLETE_ANIMATION}
+      loop={false}
       className="camp-task-ani"
-      data-testid="task-complete-animation"
-      aria-hidden="true"
+      testId="task-complete-animation"
       style={{ width: u(750), height: u(375), bottom: u(bottom) }}
     />
   );

@@ -17,6 +17,7 @@ import { NomuRouter } from "../core/nomu_router";
 import { checkIsPad, ScreenUtil, u } from "../core/screen_util";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
 import { Utils } from "../core/utils";
+import { LottieView } from "../ui/lottie_view";
 import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
 import { BalanceRow } from "./balance_row";
@@ -40,7 +41,6 @@ import {
   stagesOf,
   starRow,
 } from "./camp_book";
-import { CampLottie } from "./camp_lottie";
 import { MapScroll, usePullEnds } from "./map_scroll";
 import { CampMapRegistry, type PositionKey } from "./read_camp_digital_index_controller";
 import { StageActions } from "./stage_popup";
@@ -661,7 +661,12 @@ const StageRow = memo(function StageRow({
               onClick={() => onStage(index, true)}
             >
               {"lottie" in box ? (
-                <CampLottie src="assets/lottie/read_camp_box_close.json" width={160} height={133} />
+                <LottieView
+                  src="assets/lottie/read_camp_box_close.json"
+                  loop
+                  className="camp-lottie"
+                  style={{ width: u(160), height: u(133) }}
+                />
               ) : box.picture ? (
                 <img src={img(box.picture)} alt="" draggable={false} />
               ) : null}
