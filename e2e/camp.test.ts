@@ -52,13 +52,14 @@ test.describe("camp map", () => {
     page,
     request,
   }) => {
-    await startSignedIn(page, request);
+    const user = await startSignedIn(page, request);
     await openMap(page, 101);
     await expect(bookName(page)).toHaveText("小猪唏哩呼噜");
     await expect(page.getByTestId("camp-level-name")).toHaveText("第二级 · 童话森林");
     await expect(stage(page, 15)).toHaveAttribute("data-current", "true");
     await expect.poll(() => stageVisible(page, 15)).toBe(true);
-    await expect(page.getByTestId("camp-balances")).toContainText("1280");
+    // The seeded parent's gold moves as other tests claim rewards: compare with the server's figure.
+    await expect(page.getByTestId("camp-balances")).toContainText(String(await goldOf(request, user.token)));
     await expect(stage(page, 16)).toHaveAttribute("data-state", "locked");
     await reveal(page, 42);
     await expect(stage(page, 42)).toHaveAttribute("data-state", "unbought");
