@@ -94,6 +94,35 @@ export function useTaskService(): ReadCampDigitalTaskController {
   return service;
 }
 
+/**
+ * The task's detail, loaded once for the screen (null until it arrives or when it failed: the
+ * service's toast has told the user); `onLoaded` runs once with it.
+ */
+export function useTaskDetail(
+  service: ReadCampDigitalTaskController,
+  { bookId, packageId, stageId, taskId }: TaskArgs,
+  onLoaded?: (detail: JsonMap) => void,
+): JsonMap | null {
+  const [detail, setDetail] = useState<JsonMap | null>(null);
+  const loaded = useRef(onLoaded);
+  loaded.current = onLoaded;
+  useEffect(() => {
+    let alive = true;
+    service.requestTaskDetail(bookId, packageId, stageId, taskId).then(
+      (d) => {
+        if (!alive) return;
+        setDetail(d);
+        loaded.current?.(d);
+      },
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, [service, bookId, packageId, stageId, taskId]);
+  return detail;
+}
+
 /** "棒棒哒！" until the praise notice answers; its "message" (or "") then; a failed call keeps the default. */
 export function usePraise(): string {
   const [praise, setPraise] = useState(DEFAULT_PRAISE);

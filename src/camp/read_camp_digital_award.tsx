@@ -1,9 +1,8 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import { DefaultTheme } from "../core/theme/theme_default";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
-import type { JsonMap } from "../core/utils";
 import { ToastStore } from "../ui/toast_layer";
 import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
@@ -22,6 +21,7 @@ import {
   usePraise,
   useScreenAwake,
   useTaskBack,
+  useTaskDetail,
   useTaskService,
 } from "./camp_task_parts";
 import { BUTTON_SOUND, ReadCampDigitalTaskController } from "./read_camp_digital_task_controller";
@@ -39,24 +39,9 @@ export function ReadCampDigitalAward(args: TaskArgs) {
   const service = useTaskService();
   // The praise loads on its own: a failed praise call must not keep the certificate from showing.
   const praise = usePraise();
-  const [detail, setDetail] = useState<JsonMap | null>(null);
+  const detail = useTaskDetail(service, args, () => void TvrHomePageController.play(AWARD_SOUND));
   const [opened, setOpened] = useState(false);
   const [recording, setRecording] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    service.requestTaskDetail(bookId, packageId, stageId, taskId).then(
-      (d) => {
-        if (!alive) return;
-        setDetail(d);
-        void TvrHomePageController.play(AWARD_SOUND);
-      },
-      () => {},
-    );
-    return () => {
-      alive = false;
-    };
-  }, [service, bookId, packageId, stageId, taskId]);
 
   // Unlike the other task screens, leaving the certificate never asks the map to reload.
   const back = useTaskBack(() => {

@@ -1,9 +1,8 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import { DefaultTheme } from "../core/theme/theme_default";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
-import type { JsonMap } from "../core/utils";
 import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
 import { UiHtml } from "../ui/ui_html";
@@ -22,6 +21,7 @@ import {
   usePraise,
   useScreenAwake,
   useTaskBack,
+  useTaskDetail,
   useTaskService,
 } from "./camp_task_parts";
 import { BUTTON_SOUND, ReadCampDigitalTaskController } from "./read_camp_digital_task_controller";
@@ -38,22 +38,9 @@ export function ReadCampDigitalVideo(args: TaskArgs) {
   useScreenAwake();
   const service = useTaskService();
   const praise = usePraise();
-  const [detail, setDetail] = useState<JsonMap | null>(null);
+  const detail = useTaskDetail(service, args);
   const [done, setDone] = useState(false);
   const [recording, setRecording] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    service.requestTaskDetail(bookId, packageId, stageId, taskId).then(
-      (d) => {
-        if (alive) setDetail(d);
-      },
-      () => {},
-    );
-    return () => {
-      alive = false;
-    };
-  }, [service, bookId, packageId, stageId, taskId]);
 
   const back = useTaskBack(() => {
     fireMapRefreshOnLeave();
