@@ -233,14 +233,18 @@ test("faults: a failed load-more keeps the list; a failed first page shows the e
 
 test("signing out signs the shop out and forgets the shop user", async ({ page, request }) => {
   const user = await buyer(request);
+  const sessions = async () =>
+    (await (await request.get(`/__test/shop/sessions?uid=${user.uid}`)).json()).count as number;
   await openOrders(page, user, { yz_userinfo: JSON.stringify({ app_has_auth: 1 }) });
+  // The shell hands the user over 800 ms after it starts (shop log-out, then log-in): let that finish
+  // first, or its log-out could end the session the payment page is about to open.
+  await page.waitForTimeout(1000);
+  await page.waitForLoadState("networkidle");
   await page.getByRole("tab", { name: "待付款" }).click();
   await cards(page).filter({ hasText: "E20261220093015001" }).getByText("付款", { exact: true }).click();
   await expect(page.frameLocator("[data-testid=shop-web-page] iframe").getByTestId("shop-who")).toContainText(
     user.nickname,
   );
-  const sessions = async () =>
-    (await (await request.get(`/__test/shop/sessions?uid=${user.uid}`)).json()).count as number;
   expect(await sessions()).toBe(1);
   await page.getByTestId("shop-web-page").locator(".ui-appbar-back").click();
   await expect(page.getByTestId("shop-web-page")).toHaveCount(0);
