@@ -37,6 +37,14 @@ const RUNS = {
 };
 const THROTTLE = 4;
 const SHOTS = flag("--shots");
+// `--only navigation,camp` runs just the sections whose names hold one of the words.
+const ONLY = option("--only", "")
+  .split(",")
+  .map((w) => w.trim())
+  .filter(Boolean);
+// `--trace` records a Chromium timeline of every app page, written when its context closes.
+const TRACE = flag("--trace");
+let traces = 0;
 const shot = async (page, name) => {
   if (SHOTS) await page.screenshot({ path: `.out/${port}/bench-${name}.png` });
 };
@@ -111,8 +119,31 @@ async function openPage(subject, { storage, watch, watchMs = 15000 } = {}) {
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  if (TRACE && subject.name === "app") await traceContext(ctx, cdp);
   page.on("pageerror", (e) => subject.pageErrors.push(String(e.message ?? e).slice(0, 200)));
   return { ctx, page, cdp };
+}
+
+/** Records the page's timeline until its context closes, then writes it as a trace file. */
+async function traceContext(ctx, cdp) {
+  const events = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...e.value));
+  await cdp.send("Tracing.start", {
+    categories:
+      process.env.BENCH_TRACE_CATEGORIES ??
+      "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing",
+    transferMode: "ReportEvents",
+  });
+  const close = ctx.close.bind(ctx);
+  ctx.close = async (...a) => {
+    const done = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+    await cdp.send("Tracing.end");
+    await done;
+    const file = `${out}/trace-${++traces}.json`;
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+    log(`trace written to ${file}`);
+    return close(...a);
+  };
 }
 
 async function tapAt(page, point) {
@@ -647,6 +678,7 @@ async function memory(subject, storage, media) {
 // ---------------------------------------------------------------------------------------------
 
 async function section(name, fn) {
+  if (ONLY.length && !ONLY.some((w) => name.includes(w))) return { na: "not run (--only)" };
   const t0 = Date.now();
   try {
     const r = await fn();

@@ -4,6 +4,7 @@ import { AppController } from "../core/app_controller";
 import { useBusEvent } from "../core/event_bus";
 import { TabSelectEvent } from "../core/events/events";
 import { Env, Global } from "../core/global";
+import { ShownScope } from "../core/navigator";
 import { u } from "../core/screen_util";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
 import { YzUtil } from "../shop/yz_util";
@@ -113,7 +114,9 @@ export function TabNavigator() {
               aria-hidden={i !== index || undefined}
               inert={i !== index || undefined}
             >
-              <Page />
+              <ShownScope shown={i === index}>
+                <Page />
+              </ShownScope>
               {ribbon && <TestRibbon />}
             </section>
           ) : null,

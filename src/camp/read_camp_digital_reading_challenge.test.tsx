@@ -15,7 +15,7 @@ import {
 import { ReadCampDigitalReadingChallenge } from "./read_camp_digital_reading_challenge";
 
 vi.mock("lottie-web/build/player/lottie_light", () => ({
-  default: { loadAnimation: () => ({ destroy() {} }) },
+  default: { loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {} }) },
 }));
 
 function quiz(content: JsonMap, extra: JsonMap = {}): JsonMap {

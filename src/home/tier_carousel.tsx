@@ -1,5 +1,6 @@
 import useEmblaCarousel from "embla-carousel-react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { useIsShown } from "../core/navigator";
 import { checkIsPad } from "../core/screen_util";
 import type { JsonMap } from "../core/utils";
 import { Tappable } from "../ui/ui_button";
@@ -19,7 +20,18 @@ export default function TierCarousel({
   onLocked: () => void;
 }) {
   const start = startIndex(currentLevel, levels.length);
+  // The carousel measures its cards when it is made (even inactive) and on every resize it sees;
+  // inside a hidden tab each measure forces a layout of the whole hidden page. So it is made only
+  // once its page has been shown, and resizes seen while the page is hidden are left alone.
+  const shown = useIsShown();
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const [seen, setSeen] = useState(false);
+  useEffect(() => {
+    if (shown) setSeen(true);
+  }, [shown]);
   const [ref, api] = useEmblaCarousel({
+    watchResize: () => shownRef.current,
     startIndex: start,
     loop: false,
     align: "center",
@@ -38,16 +50,16 @@ export default function TierCarousel({
     };
   }, [api]);
 
-  // A reload with another level moves to it.
-  useEffect(() => {
-    if (!api) return;
-    api.reInit({ startIndex: start });
-    setIndex(start);
-  }, [api, start]);
+  // A reload with another level moves to it: the changed start index restarts the carousel there.
 
   const share = checkIsPad() ? 31 : 43.333;
   return (
-    <div className="home-tier-viewport" ref={ref} data-testid="tier-carousel" style={{ height: pu(height) }}>
+    <div
+      className="home-tier-viewport"
+      ref={seen ? ref : undefined}
+      data-testid="tier-carousel"
+      style={{ height: pu(height) }}
+    >
       <div className="home-tier-track">
         {levels.map((item, i) => {
           const reached = isReached(i, currentLevel);

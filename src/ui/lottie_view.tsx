@@ -1,8 +1,12 @@
 import { type CSSProperties, useEffect, useRef } from "react";
 import { Global } from "../core/global";
+import { useIsShown } from "../core/navigator";
 
 interface LottiePlayer {
   destroy(): void;
+  play(): void;
+  pause(): void;
+  addEventListener(name: "complete", cb: () => void): unknown;
 }
 
 const files = new Map<string, Promise<unknown>>();
@@ -32,10 +36,23 @@ export interface LottieViewProps {
 
 /**
  * A packaged vector animation. The player (lottie's light build) arrives in its own chunk the first
- * time an animation is shown; the box lets taps through.
+ * time an animation is shown; the box lets taps through. It rests while its screen is covered or its
+ * tab is not the current one: a hidden animation would still cost every frame.
  */
 export function LottieView({ src, loop, className, style, testId }: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
+  const player = useRef<LottiePlayer | null>(null);
+  // An animation that played once to its end stays on its last frame.
+  const finished = useRef(false);
+  const shown = useIsShown();
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  useEffect(() => {
+    const anim = player.current;
+    if (!anim || finished.current) return;
+    if (shown) anim.play();
+    else anim.pause();
+  }, [shown]);
   useEffect(() => {
     let anim: LottiePlayer | null = null;
     let cancelled = false;
@@ -51,9 +68,14 @@ export function LottieView({ src, loop, className, style, testId }: LottieViewPr
           container,
           renderer: "svg",
           loop,
-          autoplay: true,
+          autoplay: shownRef.current,
           animationData: data,
+        }) as unknown as LottiePlayer;
+        finished.current = false;
+        anim.addEventListener("complete", () => {
+          finished.current = true;
         });
+        player.current = anim;
       } catch (e) {
         Global.debugPrint("animation", src, e);
       }
@@ -61,6 +83,7 @@ export function LottieView({ src, loop, className, style, testId }: LottieViewPr
     return () => {
       cancelled = true;
       anim?.destroy();
+      player.current = null;
     };
   }, [src, loop]);
   return <div ref={box} className={className} style={style} data-testid={testId} aria-hidden="true" />;

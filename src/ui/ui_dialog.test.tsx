@@ -224,6 +224,7 @@ describe("tablet sizes", () => {
   ])("at %ix%i the confirm card has margin %s and padding %s", (w, h, margin, padding) => {
     const saved = [window.innerWidth, window.innerHeight];
     Object.assign(window, { innerWidth: w, innerHeight: h });
+    window.dispatchEvent(new Event("resize"));
     try {
       renderApp();
       act(() => UiDialog.showConfirm("确定取消当前订单?", "确认取消", undefined, "取消订单"));
@@ -232,6 +233,7 @@ describe("tablet sizes", () => {
       expect(card.style.padding).toBe(`calc(var(--u, 0.5px) * ${padding})`);
     } finally {
       Object.assign(window, { innerWidth: saved[0], innerHeight: saved[1] });
+      window.dispatchEvent(new Event("resize"));
     }
   });
 });

@@ -1,5 +1,13 @@
 export { NavigatorKey, NavigatorState, type RoutePredicate, withName } from "./navigator_state";
-export { Navigator, useIsCurrentRoute, useNavigator, useRoute, useWillPop } from "./navigator_view";
+export {
+  Navigator,
+  ShownScope,
+  useIsCurrentRoute,
+  useIsShown,
+  useNavigator,
+  useRoute,
+  useWillPop,
+} from "./navigator_view";
 export {
   PageRoute,
   type RouteKind,

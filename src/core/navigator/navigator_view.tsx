@@ -15,6 +15,21 @@ import { PageRoute, type WillPopHandler } from "./page_route";
 
 const RouteContext = createContext<PageRoute<unknown> | null>(null);
 const NavigatorContext = createContext<NavigatorState | null>(null);
+const ShownContext = createContext(true);
+
+/**
+ * Whether this part of the tree can be seen: false under a route that covers it or on a tab page
+ * that is not the current one, so animations can rest while nobody sees them.
+ */
+export function useIsShown(): boolean {
+  return useContext(ShownContext);
+}
+
+/** Marks a subtree hidden (or shown, as far as its parents are). */
+export function ShownScope({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const parent = useContext(ShownContext);
+  return <ShownContext.Provider value={parent && shown}>{children}</ShownContext.Provider>;
+}
 
 /** The route that shows this part of the tree. */
 export function useRoute(): PageRoute<unknown> | null {
@@ -251,7 +266,7 @@ function RouteView({ route, state, covered, isTop, entering, exiting, onEntered,
         onPointerUp={endDrag}
         onPointerCancel={endDrag}
       >
-        {body}
+        <ShownScope shown={!covered && !exiting}>{body}</ShownScope>
       </div>
     </RouteContext.Provider>
   );
