@@ -66,6 +66,8 @@ export function TabNavigator() {
   const [index, setIndex] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const started = useRef(false);
+  // Made once: a tab switch re-renders the shell, and the pages themselves have nothing to redo.
+  const [pages] = useState(() => PAGES.map((Page) => <Page />));
 
   useEffect(() => {
     if (started.current) return;
@@ -104,7 +106,7 @@ export function TabNavigator() {
   return (
     <div className="tab-shell" data-testid="tab-shell">
       <div className="tab-pager">
-        {PAGES.map((Page, i) =>
+        {pages.map((page, i) =>
           shown.has(i) ? (
             <section
               // biome-ignore lint/suspicious/noArrayIndexKey: the five fixed pages
@@ -114,9 +116,7 @@ export function TabNavigator() {
               aria-hidden={i !== index || undefined}
               inert={i !== index || undefined}
             >
-              <ShownScope shown={i === index}>
-                <Page />
-              </ShownScope>
+              <ShownScope shown={i === index}>{page}</ShownScope>
               {ribbon && <TestRibbon />}
             </section>
           ) : null,
