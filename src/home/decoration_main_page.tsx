@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { eventBus, UserInfoEvent } from "../core/event_bus";
 import { checkIsPad } from "../core/screen_util";
 import { SpUtil } from "../core/sp_util";
@@ -95,9 +95,12 @@ export function DecorationMainPage() {
     }
     if (!alive.current || mine !== seq.current) return;
     const next = buildFrameList(data.gold_exchange_list);
-    setReply(data);
-    setList(next);
-    setSelected(selectAfterLoad(next, selectedRef.current, useCurentIdx));
+    // The goods grid is the tab's heaviest build: drawn interruptibly, so a tap is never kept waiting.
+    startTransition(() => {
+      setReply(data);
+      setList(next);
+      setSelected(selectAfterLoad(next, selectedRef.current, useCurentIdx));
+    });
   }, []);
 
   useEffect(() => {

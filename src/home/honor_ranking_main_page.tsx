@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { eventBus, UserInfoEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { checkIsPad } from "../core/screen_util";
@@ -157,15 +157,18 @@ export function HonorRankingMainPage() {
     if (!alive.current) return;
     const level = currentLevelOf(list, levelRef.current);
     levelRef.current = level;
-    setLevels(list);
-    setCurrentLevel(level);
+    // The tier cards and the leaderboard are drawn interruptibly, so a tap is never kept waiting.
+    startTransition(() => {
+      setLevels(list);
+      setCurrentLevel(level);
+    });
     if (Utils.isLogin()) void getUserRankingState(level, list);
   }, [getUserRankingState]);
 
   const requestRankingList = useCallback(async () => {
     try {
       const list = await HonorRankingController.rankInfoList();
-      if (alive.current) setRanking(list);
+      if (alive.current) startTransition(() => setRanking(list));
     } catch {
       // The leaderboard stays out.
     }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { eventBus, UserInfoEvent } from "../core/event_bus";
 import { NomuRouter } from "../core/nomu_router";
 import { checkIsPad, u } from "../core/screen_util";
@@ -87,7 +87,8 @@ export function TvrHomePage() {
       DigitOrderFlag.set(1, uid);
       try {
         const data = asMap(await TvrHomePageController.indexHome());
-        if (alive.current) setHome(data);
+        // The home's cards are drawn interruptibly, so a tap on the bar is never kept waiting.
+        if (alive.current) startTransition(() => setHome(data));
       } catch {
         // The card and the portal stay out.
       }
@@ -99,8 +100,10 @@ export function TvrHomePage() {
   const requestAdList = useCallback(async () => {
     const reply = await TvrHomePageController.indexCombine(AD_CODES);
     if (!alive.current) return;
-    setAds(reply);
-    setError(reply === null);
+    startTransition(() => {
+      setAds(reply);
+      setError(reply === null);
+    });
   }, []);
 
   const getUserInfo = useCallback(

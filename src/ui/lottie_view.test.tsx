@@ -25,6 +25,7 @@ vi.mock("lottie-web/build/player/lottie_light", () => ({
         destroy: () => {
           p.destroyed = true;
         },
+        setSubframe: () => {},
         addEventListener: (_: string, cb: () => void) => {
           p.complete = cb;
         },

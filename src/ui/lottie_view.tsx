@@ -7,6 +7,7 @@ interface LottiePlayer {
   play(): void;
   pause(): void;
   addEventListener(name: "complete", cb: () => void): unknown;
+  setSubframe(on: boolean): void;
 }
 
 const files = new Map<string, Promise<unknown>>();
@@ -71,6 +72,8 @@ export function LottieView({ src, loop, className, style, testId }: LottieViewPr
           autoplay: shownRef.current,
           animationData: data,
         }) as unknown as LottiePlayer;
+        // Drawn at the file's own frame rate, not at every display frame.
+        anim.setSubframe(false);
         finished.current = false;
         anim.addEventListener("complete", () => {
           finished.current = true;
@@ -86,5 +89,14 @@ export function LottieView({ src, loop, className, style, testId }: LottieViewPr
       player.current = null;
     };
   }, [src, loop]);
-  return <div ref={box} className={className} style={style} data-testid={testId} aria-hidden="true" />;
+  return (
+    <div
+      ref={box}
+      className={className}
+      // Its own layer, so each drawn frame repaints the animation and not the page around it.
+      style={{ willChange: "transform", ...style }}
+      data-testid={testId}
+      aria-hidden="true"
+    />
+  );
 }
