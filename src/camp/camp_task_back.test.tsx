@@ -11,7 +11,9 @@ import { ReadCampDigitalReadingChallenge } from "./read_camp_digital_reading_cha
 import { ReadCampDigitalVideo } from "./read_camp_digital_video";
 
 vi.mock("lottie-web/build/player/lottie_light", () => ({
-  default: { loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }) },
+  default: {
+    loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }),
+  },
 }));
 vi.mock("../ui/video/ui_video", () => ({ UiVideo: () => <div data-testid="video" /> }));
 

@@ -10,7 +10,9 @@ import { CampMapRegistry, ReadCampDigitalIndexController } from "./read_camp_dig
 import { StageActions } from "./stage_popup";
 
 vi.mock("lottie-web/build/player/lottie_light", () => ({
-  default: { loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }) },
+  default: {
+    loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }),
+  },
 }));
 
 const stages = (n: number, open: number) =>

@@ -15,7 +15,9 @@ import {
 import { ReadCampDigitalReadingChallenge } from "./read_camp_digital_reading_challenge";
 
 vi.mock("lottie-web/build/player/lottie_light", () => ({
-  default: { loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }) },
+  default: {
+    loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }),
+  },
 }));
 
 function quiz(content: JsonMap, extra: JsonMap = {}): JsonMap {

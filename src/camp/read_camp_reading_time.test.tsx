@@ -12,7 +12,9 @@ import { ReadCampDigitalVideo } from "./read_camp_digital_video";
 import { ReadCampReadingTime } from "./read_camp_reading_time";
 
 vi.mock("lottie-web/build/player/lottie_light", () => ({
-  default: { loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }) },
+  default: {
+    loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }),
+  },
 }));
 // The audio views are stand-ins whose button ends the audio.
 vi.mock("../ui/audio_read_time/ui_audio_read_time", () => ({

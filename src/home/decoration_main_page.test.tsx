@@ -9,7 +9,9 @@ import { DigitOrderFlag } from "./digit_order_flag";
 import { TvrHomePage } from "./tvr_home_page";
 
 vi.mock("lottie-web/build/player/lottie_light", () => ({
-  default: { loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }) },
+  default: {
+    loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }),
+  },
 }));
 
 const ok = (data: unknown) => ({ code: 0, message: "success", data, status: true });

@@ -19,7 +19,9 @@ vi.mock("./read_aloud_radar", async (orig) => ({
   createRadarNow: vi.fn(() => null),
 }));
 vi.mock("lottie-web/build/player/lottie_light", () => ({
-  default: { loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }) },
+  default: {
+    loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }),
+  },
 }));
 
 const ANALYSIS = "/api/tvr/digit-camp/book/audio-readout/analysis";

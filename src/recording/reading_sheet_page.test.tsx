@@ -15,7 +15,9 @@ import { ToastStore } from "../ui/toast_layer";
 import { hasEvaluation, ReadingSheetPage, uploadImage } from "./reading_sheet_page";
 
 vi.mock("lottie-web/build/player/lottie_light", () => ({
-  default: { loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }) },
+  default: {
+    loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }),
+  },
 }));
 const picker = vi.hoisted(() => ({ next: null as string | null, sources: [] as string[] }));
 vi.mock("./sheet_photo_picker", () => ({

@@ -16,7 +16,9 @@ import { secureUrl } from "./secure_url";
 import { SingleAudioPlay } from "./single_audio_play";
 
 vi.mock("lottie-web/build/player/lottie_light", () => ({
-  default: { loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }) },
+  default: {
+    loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }),
+  },
 }));
 // The recorder is tested on its own; here it hands over a finished recording of 7 seconds.
 vi.mock("./reading_thinking_record_widget", () => ({

@@ -52,7 +52,9 @@ vi.mock("./wav_recorder", () => ({
   },
 }));
 vi.mock("lottie-web/build/player/lottie_light", () => ({
-  default: { loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }) },
+  default: {
+    loadAnimation: () => ({ destroy() {}, play() {}, pause() {}, addEventListener() {}, setSubframe() {} }),
+  },
 }));
 
 const SIGN = {
