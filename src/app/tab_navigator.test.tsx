@@ -4,7 +4,7 @@ import { AppController } from "../core/app_controller";
 import { Env, Global } from "../core/global";
 import { SpUtil } from "../core/sp_util";
 import { Yzlogin, type YzloginPlugin } from "../native/yzlogin/yzlogin";
-import { shellServices, TabNavigator } from "./tab_navigator";
+import { shellServices, TabNavigator, WARM_UP_DELAY_MS } from "./tab_navigator";
 import { loadIosIapList, showUpdateDialog } from "./tab_start";
 
 const original = { ...shellServices };
@@ -57,6 +57,19 @@ describe("TabNavigator", () => {
     expect(container.querySelectorAll(".tab-page")).toHaveLength(3);
     expect(play).toHaveBeenCalledTimes(3);
     expect(screen.queryByText("测试zxo接口")).toBeNull();
+  });
+
+  it("builds the my page out of sight once the shell is idle, and no other page", async () => {
+    vi.useFakeTimers();
+    const { container } = render(<TabNavigator />);
+    const pages = () => [...container.querySelectorAll(".tab-page")].map((p) => p.getAttribute("data-tab"));
+    expect(pages()).toEqual(["0"]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(WARM_UP_DELAY_MS + 50);
+    });
+    expect(pages()).toEqual(["0", "4"]);
+    expect(container.querySelector(".tab-page.current")?.getAttribute("data-tab")).toBe("0");
+    expect(container.querySelector('[data-tab="4"]')?.getAttribute("aria-hidden")).toBe("true");
   });
 
   it("shows the test ribbon on every page outside production", () => {

@@ -9,7 +9,7 @@ import { u } from "../core/screen_util";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
 import { YzUtil } from "../shop/yz_util";
 import { openUpdateDialog } from "../ui/update/ui_update";
-import { DecorationMainPage, HonorRankingMainPage, TvrHomePage, TvrShop } from "./lazy_screens";
+import { DecorationMainPage, HonorRankingMainPage, preload, TvrHomePage, TvrShop } from "./lazy_screens";
 import { loadIosIapList, showUpdateDialog, type UpdateInfo } from "./tab_start";
 import "./tab_navigator.css";
 
@@ -34,6 +34,19 @@ export const TabItems = {
 } as const;
 
 const PAGES = [TvrHomePage, DecorationMainPage, TvrShop, HonorRankingMainPage, MyInfo] as const;
+const MY_TAB = 4;
+/** How long after the shell starts the idle warm-up may begin. */
+export const WARM_UP_DELAY_MS = 1500;
+
+/** Runs `fn` when the main thread is idle (soon after `ms` where idle callbacks are unknown). */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(fn, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const t = setTimeout(fn, 0);
+  return () => clearTimeout(t);
+}
 
 /** What the shell calls at start (tests stand in for them). */
 export interface ShellServices {
@@ -82,18 +95,29 @@ export function TabNavigator() {
     return () => clearTimeout(handOver);
   }, []);
 
+  // Once the shell is idle, the "my" page (built from what is stored here, asking no server) is
+  // built out of sight and the shop's code fetched, so that neither keeps its first visit waiting.
+  useEffect(() => {
+    let cancel = () => {};
+    const t = setTimeout(() => {
+      cancel = whenIdle(() => {
+        void preload.shop().catch(() => {});
+        startTransition(() => setShown((s) => (s.has(MY_TAB) ? s : new Set(s).add(MY_TAB))));
+      });
+    }, WARM_UP_DELAY_MS);
+    return () => {
+      clearTimeout(t);
+      cancel();
+    };
+  }, []);
+
   const select = (i: number) => {
     shellServices.playButtonSound();
     if (i === index) return;
-    if (shown.has(i)) {
-      setIndex(i);
-      return;
-    }
-    // A page's first build can be heavy: render it interruptibly so the tap never blocks the thread.
-    startTransition(() => {
-      setShown((s) => new Set(s).add(i));
-      setIndex(i);
-    });
+    // Urgent, even on a first visit: the pages' own replies are drawn in transitions, and a tap
+    // must not wait behind them. A page's first build is light (its chunk or data still coming).
+    if (!shown.has(i)) setShown((s) => new Set(s).add(i));
+    setIndex(i);
   };
 
   useBusEvent(TabSelectEvent, (e) => {
