@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AudioPlayerService } from "./audio_player_service";
 import { AudioPlayerUtils, parseProgress, progressText } from "./audio_player_utils";
+import { AudioSource } from "./audio_source";
 import { Media, type MediaLike } from "./media";
+import { SoundEffectPlayer } from "./sound_effect_player";
 
 /** A media element whose sources all last 4 s and start at once. */
 class FakeMedia implements MediaLike {
@@ -12,6 +14,7 @@ class FakeMedia implements MediaLike {
   paused = true;
   preload = "";
   loads = 0;
+  error: unknown = null;
   private fns = new Map<string, Set<() => void>>();
   constructor() {
     FakeMedia.all.push(this);
@@ -25,8 +28,13 @@ class FakeMedia implements MediaLike {
   load() {
     this.loads++;
     this.duration = Number.NaN;
-    if (this.src.includes("broken")) setTimeout(() => this.emit("error"), 0);
-    else if (this.src) {
+    this.error = null;
+    if (this.src.includes("broken")) {
+      setTimeout(() => {
+        this.error = { code: 4 };
+        this.emit("error");
+      }, 0);
+    } else if (this.src) {
       queueMicrotask(() => {
         this.duration = 4;
         this.emit("loadedmetadata");
@@ -174,5 +182,25 @@ describe("AudioPlayerUtils", () => {
     expect(el.src).toBe(B);
     expect(el.currentTime).toBe(0);
     await u.dispose();
+  });
+});
+
+describe("SoundEffectPlayer", () => {
+  it("plays the same sound again from its start without loading it again, unless it failed", async () => {
+    const fx = new SoundEffectPlayer();
+    await fx.play(AudioSource.of(A));
+    const el = FakeMedia.all.at(-1)!;
+    el.currentTime = 1.2;
+    el.end();
+    await fx.play(AudioSource.of(A));
+    expect([el.loads, el.currentTime, el.paused]).toEqual([1, 0, false]);
+    await fx.play(AudioSource.of(B));
+    expect([el.src, el.loads]).toEqual([B, 2]);
+
+    const broken = "https://media.example.cn/broken.mp3";
+    await fx.play(AudioSource.of(broken)).catch(() => {});
+    await new Promise((r) => setTimeout(r, 5));
+    await fx.play(AudioSource.of(broken)).catch(() => {});
+    expect(el.loads).toBe(4);
   });
 });

@@ -93,6 +93,16 @@ export class AudioPlayer {
     await this.resume();
   }
 
+  /**
+   * Plays `url` from its start; the one already loaded is not loaded again (loading a media source
+   * is costly work on the main thread), unless it failed.
+   */
+  async replay(url: string): Promise<void> {
+    if (this.source !== url || this.el.error) return this.play(url);
+    this.el.currentTime = 0;
+    await this.resume();
+  }
+
   async pause(): Promise<void> {
     this.el.pause();
     this.setState("paused");

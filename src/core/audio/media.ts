@@ -4,6 +4,8 @@ export interface MediaLike {
   currentTime: number;
   readonly duration: number;
   readonly paused: boolean;
+  /** Set once loading or playing the source failed. */
+  readonly error?: unknown;
   preload: string;
   play(): Promise<void>;
   pause(): void;

@@ -7,6 +7,6 @@ export class SoundEffectPlayer {
 
   /** Resolves once the sound has started. */
   async play(source: Source): Promise<void> {
-    await this.player.play(source.url);
+    await this.player.replay(source.url);
   }
 }
