@@ -74,6 +74,15 @@ export class AnswerCache {
     return state;
   }
 
+  /** True when nothing is kept (a value of another kind under the key counts as kept). */
+  static isEmpty(): boolean {
+    try {
+      return SpUtil.getString(CHECK_OPTIONS_ANSWER) === "";
+    } catch {
+      return false;
+    }
+  }
+
   static write(identity: string, state: AnswerState): void {
     void SpUtil.setString(
       CHECK_OPTIONS_ANSWER,

@@ -1,10 +1,12 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpApi } from "../core/http/http_api";
+import { PageRoute } from "../core/navigator";
 import { LocalStorageBackend, SpUtil } from "../core/sp_util";
 import { renderApp, settle } from "../ui/test_app";
 import { ToastStore } from "../ui/toast_layer";
 import { ArticleCheckPageNew } from "./article_check_page_new";
+import { forgetRecentChecks } from "./check_controller";
 
 const ok = (data: unknown) => ({ code: 0, message: "success", data, status: true });
 const check = {
@@ -21,6 +23,7 @@ const toasts = () => ToastStore.entries.filter((e) => e.kind === "text" && !e.cl
 beforeEach(async () => {
   SpUtil.resetForTests(async () => new LocalStorageBackend());
   await SpUtil.getInstance();
+  forgetRecentChecks();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -49,5 +52,55 @@ describe("the daily check page's submission", () => {
     expect(screen.queryByTestId("daily-check-stars")).toBeNull();
     expect(toasts()).toContain("出错啦~");
     expect(screen.getByTestId("option-2").className).toContain("chosen");
+  });
+});
+
+describe("the daily check opened again", () => {
+  const changed = {
+    ...check,
+    title: "小蜗牛回家",
+    question_content: [{ ...check.question_content[0], check_id: 2 }],
+  };
+  const submitted = () =>
+    vi.mocked(HttpApi.requestTvr).mock.calls.filter(([path]) => path.includes("submitAnswer"));
+
+  /** A first visit that loads the check, then a second whose reply waits until `reply` is called. */
+  async function openAgain() {
+    let reply: (data: unknown) => void = () => {};
+    let visits = 0;
+    vi.spyOn(HttpApi, "requestTvr").mockImplementation((async (path: string) => {
+      if (!path.includes("readTestInfo")) return ok({ log_id: "9", star_num: 1, total_stars: 3 });
+      visits++;
+      return visits === 1 ? ok(check) : new Promise((r) => (reply = (d) => r(ok(d))));
+    }) as never);
+    const { nav } = renderApp(() => <div>首页</div>);
+    void nav().push(new PageRoute(() => <ArticleCheckPageNew productSourceId={102} />));
+    await settle(50);
+    nav().pop();
+    await settle();
+    void nav().push(new PageRoute(() => <ArticleCheckPageNew productSourceId={102} />));
+    await settle(50);
+    // The reader is there before the server has answered; the answer waits for its word.
+    expect(screen.getByTestId("article-title")).toHaveTextContent("小蜗牛");
+    fireEvent.click(screen.getByTestId("option-2"));
+    fireEvent.click(screen.getByRole("button", { name: "提交" }));
+    await settle(50);
+    expect(submitted()).toHaveLength(0);
+    return (data: unknown) => reply(data);
+  }
+
+  it("the same check from the server: the waiting answer goes", async () => {
+    (await openAgain())(check);
+    await settle(300);
+    expect(submitted()).toHaveLength(1);
+    expect(screen.getByTestId("daily-check-stars")).toBeInTheDocument();
+  });
+
+  it("another check from the server: nothing is sent, its reader starts afresh", async () => {
+    (await openAgain())(changed);
+    await settle(300);
+    expect(submitted()).toHaveLength(0);
+    expect(screen.getByTestId("article-title")).toHaveTextContent("小蜗牛回家");
+    expect(document.querySelectorAll(".dc-option.chosen")).toHaveLength(0);
   });
 });

@@ -6,7 +6,7 @@ import { AppBar } from "../ui/app_bar";
 import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
 import { UiProvider } from "../ui/ui_provider";
-import { dailyCheckIdentity } from "./answer_cache";
+import { AnswerCache, dailyCheckIdentity } from "./answer_cache";
 import { CheckArticleWidget, checkArticleKey } from "./check_article_widget";
 import { DailyCheckController, submissionBody } from "./check_controller";
 import { showDailyCheckStars } from "./daily_check_star_dialog";
@@ -42,7 +42,13 @@ function SettingsIcon() {
 /** One daily reading check: load, read, answer, submit, stars, then the result page. */
 export function ArticleCheckPageNew({ productSourceId }: { productSourceId?: number }) {
   const [backgroundIndex, setBackgroundIndex] = useState(() => storedIndex(SETTING_BG_SIZE));
-  const [controller] = useState(() => new DailyCheckController());
+  const [controller] = useState(() => {
+    const c = new DailyCheckController();
+    // Asked for in the first render, not after it. A check kept in memory shows at once, unless
+    // answers of an earlier visit wait in the store: a reader replaced by the server's would drop them.
+    c.open(productSourceId ?? 0, AnswerCache.isEmpty());
+    return c;
+  });
   const checkData = useRef<JsonMap>({});
   const shown = useRef(true);
   useEffect(() => {
@@ -58,6 +64,9 @@ export function ArticleCheckPageNew({ productSourceId }: { productSourceId?: num
 
   const lastButtonCallbackFun = async (result: JsonMap): Promise<boolean> => {
     const data = checkData.current;
+    // Answers go only for the check the server gave: one shown from memory waits for its word.
+    await controller.settled();
+    if (!controller.isIdle || controller.data !== data) return false;
     const reply = await DailyCheckController.evaluationAnswernew(submissionBody(data, result));
     if (!reply.ok) {
       // A failed call was shown by the client; a success reply that can't be read was not.
@@ -105,6 +114,7 @@ export function ArticleCheckPageNew({ productSourceId }: { productSourceId?: num
                 checkData.current = data;
                 return (
                   <CheckArticleWidget
+                    key={m.version}
                     onBackgroundChange={setBackgroundIndex}
                     onResult={lastButtonCallbackFun}
                     recommendSeconds={recommendTime(data.recommend_time)}

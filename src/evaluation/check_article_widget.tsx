@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import {
   DismissDragAnomateModel,
   DragEndNoticeHeight,
@@ -77,6 +77,14 @@ export function readArticle(articleList: readonly unknown[]): ArticleFields {
 }
 
 export const isNarrated = (url: string): boolean => url.length >= 2;
+
+/**
+ * Builds its content in a render of its own right after the first, so the screen around it is not
+ * kept waiting: for what starts out of sight, like the questions of a panel below the screen's edge.
+ */
+function Deferred({ children }: { children: ReactNode }) {
+  return useDeferredValue(true, false) ? children : null;
+}
 
 export interface CheckArticleWidgetProps {
   onBackgroundChange: (index: number) => void;
@@ -317,13 +325,15 @@ export function CheckArticleWidget({
         </div>
       </div>
       <div className="dc-panel-content" data-nodrag="">
-        <SectionWidget
-          questionList={article.questions}
-          onLastButton={lastButtonCallback}
-          optionFill="#FFFFFF"
-          panelTextType={article.textType}
-          cacheIdentity={cacheIdentity}
-        />
+        <Deferred>
+          <SectionWidget
+            questionList={article.questions}
+            onLastButton={lastButtonCallback}
+            optionFill="#FFFFFF"
+            panelTextType={article.textType}
+            cacheIdentity={cacheIdentity}
+          />
+        </Deferred>
         <div style={{ height: hidden }} />
       </div>
     </div>

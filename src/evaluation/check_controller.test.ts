@@ -1,9 +1,14 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ClientError } from "../core/http/client_error";
 import { HttpApi } from "../core/http/http_api";
 import { ViewState } from "../core/view_state";
 import { recommendTime, starTimeText } from "./article_check_page_new";
-import { CheckResultAnalysisController, DailyCheckController, submissionBody } from "./check_controller";
+import {
+  CheckResultAnalysisController,
+  DailyCheckController,
+  forgetRecentChecks,
+  submissionBody,
+} from "./check_controller";
 
 const ok = (data: unknown) => ({ code: 0, message: "success", data, status: true });
 afterEach(() => vi.restoreAllMocks());
@@ -103,5 +108,57 @@ describe("loaders", () => {
     expect(HttpApi.requestTvr).toHaveBeenLastCalledWith("dailycheck/evaluationAnswerResult", "get", {
       data: { log_id: 5 },
     });
+  });
+});
+
+describe("a check opened again", () => {
+  const check = (title: string) => ({ title, question_content: [{ check_id: 1, selections: ["甲"] }] });
+  const serverSends = (reply: () => Promise<unknown>) =>
+    vi.spyOn(HttpApi, "requestTvr").mockImplementation(reply as never);
+  /** A page's controller: prepared in the first render, loaded once the page is up. */
+  const opened = (fromMemory = true) => {
+    const c = new DailyCheckController();
+    c.open(7, fromMemory);
+    return c;
+  };
+  beforeEach(() => forgetRecentChecks());
+
+  it("shows what the server sent last at once; the same reply changes nothing, another replaces it", async () => {
+    const spy = serverSends(async () => ok(check("一")));
+    const first = opened();
+    expect(first.viewState).toBe(ViewState.busy);
+    await first.initDataNew({ productSourceId: 7 });
+    // The load took the request sent while the page was prepared.
+    expect(spy).toHaveBeenCalledTimes(1);
+
+    const again = opened();
+    expect(again.viewState).toBe(ViewState.idle);
+    const shown = again.data;
+    expect(shown?.title).toBe("一");
+    const heard = vi.fn();
+    again.addListener(heard);
+    await again.initDataNew({ productSourceId: 7 });
+    expect([again.data, again.version, heard.mock.calls.length]).toEqual([shown, 0, 0]);
+
+    spy.mockImplementation((async () => ok(check("二"))) as never);
+    const third = opened();
+    expect(third.data?.title).toBe("一");
+    await third.initDataNew({ productSourceId: 7 });
+    expect([third.data?.title, third.version, third.viewState]).toEqual(["二", 1, ViewState.idle]);
+  });
+
+  it("a failure replaces the check by the error and forgets it; with answers waiting it loads as new", async () => {
+    const spy = serverSends(async () => ok(check("一")));
+    await opened().initDataNew({ productSourceId: 7 });
+    expect(opened(false).viewState).toBe(ViewState.busy);
+
+    spy.mockImplementation(async () => {
+      throw new ClientError("badResponse", { code: 40004, msg: "本次读测暂未开放" });
+    });
+    const failing = opened();
+    expect(failing.viewState).toBe(ViewState.idle);
+    await failing.initDataNew({ productSourceId: 7 });
+    expect(failing.viewState).toBe(ViewState.error);
+    expect(opened().viewState).toBe(ViewState.busy);
   });
 });

@@ -36,9 +36,46 @@ const starCount = (v: unknown): number => {
   return n !== null && n > 0 ? n : 0;
 };
 
+/**
+ * The checks this user opened lately, as the server last sent them (JSON text, so what is shown is
+ * a fresh copy and a reply is compared in one step).
+ */
+const recentChecks = new Map<string, string>();
+const RECENT_CHECKS = 6;
+/** Where a check of the signed-in user is kept; null while the stored user can't be read. */
+function checkKey(productSourceId: number): string | null {
+  try {
+    return `${String(Utils.getUserInfo().uid)}:${productSourceId}`;
+  } catch {
+    return null;
+  }
+}
+function rememberCheck(key: string | null, text: string): void {
+  if (key === null) return;
+  recentChecks.delete(key);
+  recentChecks.set(key, text);
+  while (recentChecks.size > RECENT_CHECKS) {
+    const oldest = recentChecks.keys().next().value;
+    if (oldest === undefined) break;
+    recentChecks.delete(oldest);
+  }
+}
+
+/** Forgets the checks kept in memory (a test starts from none). */
+export function forgetRecentChecks(): void {
+  recentChecks.clear();
+}
+
 /** The daily check: its article and questions, and the submission of the answers. */
 export class DailyCheckController extends ViewBaseStateNotifier {
   data: JsonMap | null = null;
+  /** Counts the checks shown; a new one builds a new reader (its narration, timer and answers). */
+  version = 0;
+  /** The text of the check shown. */
+  private shownText = "";
+  private loading: Promise<void> = Promise.resolve();
+  /** The first load's request, sent before the screen was first drawn. */
+  private early: { productSourceId: number; reply: Promise<JsonMap> } | null = null;
 
   constructor() {
     super();
@@ -46,29 +83,71 @@ export class DailyCheckController extends ViewBaseStateNotifier {
     this.setBusy();
   }
 
-  async initDataNew({
-    productSourceId = 0,
-  }: {
-    productSourceId?: number;
-    packageId?: number;
-    grade?: number;
-    type?: number;
-  } = {}): Promise<void> {
-    this.setBusy();
+  /**
+   * Prepares a check before the screen is first drawn: asks the server at once, and shows the check
+   * it sent last time (when `fromMemory`). The load that follows takes that request's reply, which
+   * has the last word: the same check stays as it is, another one replaces it, a failure shows the
+   * error.
+   */
+  open(productSourceId: number, fromMemory: boolean): void {
+    const reply = DailyCheckController.request(productSourceId);
+    // The load takes it; a failure before that (or with the page closed first) is no unhandled one.
+    reply.catch(() => {});
+    this.early = { productSourceId, reply };
+    const key = fromMemory ? checkKey(productSourceId) : null;
+    const text = key === null ? undefined : recentChecks.get(key);
+    if (text !== undefined) {
+      this.data = JSON.parse(text) as JsonMap;
+      this.shownText = text;
+      this.setIdle();
+    }
+  }
+
+  private static request(productSourceId: number): Promise<JsonMap> {
+    return HttpApi.requestTvr("/api/tvr/app/readTestInfo", "get", {
+      data: { product_source_id: productSourceId },
+      isJava: true,
+      isNeedToast: true,
+    });
+  }
+
+  /** Settles once the last load has: the check shown is then the server's. */
+  settled(): Promise<void> {
+    return this.loading;
+  }
+
+  initDataNew(
+    args: { productSourceId?: number; packageId?: number; grade?: number; type?: number } = {},
+  ): Promise<void> {
+    this.loading = this.load(args.productSourceId ?? 0);
+    return this.loading;
+  }
+
+  private async load(productSourceId: number): Promise<void> {
+    // A check on screen stays there while the server is asked again.
+    const shown = this.data !== null && this.isIdle;
+    if (!shown) this.setBusy();
+    const early = this.early;
+    this.early = null;
     try {
-      const reply = await HttpApi.requestTvr("/api/tvr/app/readTestInfo", "get", {
-        data: { product_source_id: productSourceId },
-        isJava: true,
-        isNeedToast: true,
-      });
+      const reply = await (early?.productSourceId === productSourceId
+        ? early.reply
+        : DailyCheckController.request(productSourceId));
       const data = reply.data;
       // The reader needs an article with questions; anything else is an error with a retry.
       if (!isMap(data) || !Array.isArray(data.question_content) || data.question_content.length === 0) {
         throw new UnreadableReply("the check has no questions");
       }
+      const text = JSON.stringify(data);
+      rememberCheck(checkKey(productSourceId), text);
+      if (shown && this.isIdle && text === this.shownText) return;
       this.data = data;
+      this.shownText = text;
+      this.version++;
       this.setIdle();
     } catch (e) {
+      // A check the server no longer gives is not shown from memory again.
+      recentChecks.delete(checkKey(productSourceId) ?? "");
       await this.setError(e, e instanceof Error ? e.stack : undefined);
     }
   }

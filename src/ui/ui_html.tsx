@@ -125,6 +125,20 @@ export function parseHtml(html: string, preview: ImagePreviewExtension | null): 
   return { nodes, images };
 }
 
+/**
+ * Texts without an image extension, parsed (their elements hold nothing of the instance that made
+ * them): a text shown again, like a reader opened again, isn't sanitised again. The last few only.
+ */
+const parsedTexts = new Map<string, Parsed>();
+function parseKept(html: string): Parsed {
+  let p = parsedTexts.get(html);
+  if (p) parsedTexts.delete(html);
+  else p = parseHtml(html, null);
+  parsedTexts.set(html, p);
+  if (parsedTexts.size > 32) parsedTexts.delete(parsedTexts.keys().next().value as string);
+  return p;
+}
+
 function openViewer(images: string[], index: number): void {
   const nav = NomuRouter.navigatorKey.currentState;
   if (!nav) return;
@@ -195,7 +209,7 @@ export interface UiHtmlProps {
 export function UiHtml({ html, fontSize, color, paddings, lineHeight, extension }: UiHtmlProps) {
   const ext = useRef(extension ?? null);
   ext.current = extension ?? null;
-  const parsed = useMemo(() => parseHtml(html, ext.current), [html]);
+  const parsed = useMemo(() => (ext.current ? parseHtml(html, ext.current) : parseKept(html)), [html]);
   const style = {
     "--html-fs": u(fontSize),
     "--html-c": cssColor(color),
