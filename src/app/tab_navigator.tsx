@@ -111,6 +111,23 @@ export function TabNavigator() {
     };
   }, []);
 
+  // A page built out of sight is not styled or laid out until it shows; doing that while idle keeps
+  // it from the tap that first shows it.
+  const pager = useRef<HTMLDivElement>(null);
+  const warmed = useRef(new Set<number>([0]));
+  useEffect(() => {
+    warmed.current.add(index);
+    const cold = [...shown].filter((i) => !warmed.current.has(i));
+    if (cold.length === 0) return;
+    return whenIdle(() => {
+      for (const i of cold) {
+        warmed.current.add(i);
+        const page = pager.current?.querySelector(`[data-tab="${i}"] > :first-child`);
+        page?.getBoundingClientRect();
+      }
+    });
+  }, [shown, index]);
+
   const select = (i: number) => {
     shellServices.playButtonSound();
     if (i === index) return;
@@ -129,7 +146,7 @@ export function TabNavigator() {
   const ribbon = Global.env !== Env.PRODUCT;
   return (
     <div className="tab-shell" data-testid="tab-shell">
-      <div className="tab-pager">
+      <div className="tab-pager" ref={pager}>
         {pages.map((page, i) =>
           shown.has(i) ? (
             <section
@@ -138,7 +155,6 @@ export function TabNavigator() {
               className={`tab-page${i === index ? " current" : ""}`}
               data-tab={i}
               aria-hidden={i !== index || undefined}
-              inert={i !== index || undefined}
             >
               <ShownScope shown={i === index}>{page}</ShownScope>
               {ribbon && <TestRibbon />}

@@ -79,6 +79,9 @@ export class CarrierLoginWeb extends WebPlugin implements CarrierLoginPlugin {
 
   async loginAuth(_options: { autoDismiss: boolean; timeout: number; enableSms: boolean }): Promise<void> {
     if (typeof document === "undefined") return;
+    // Asked again while its page is up (the home's own prompt racing a tap), the page stays as the
+    // child left it, ticked box included.
+    if (this.page?.isConnected) return;
     this.dismiss();
     this.page = this.draw(script());
     document.body.appendChild(this.page);
