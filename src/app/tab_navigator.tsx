@@ -80,7 +80,10 @@ export function TabNavigator() {
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const started = useRef(false);
   // Made once: a tab switch re-renders the shell, and the pages themselves have nothing to redo.
-  const [pages] = useState(() => PAGES.map((Page) => <Page />));
+  const [pages] = useState(() =>
+    // biome-ignore lint/suspicious/noArrayIndexKey: the five fixed pages
+    PAGES.map((Page, i) => <Page key={i} />),
+  );
 
   useEffect(() => {
     if (started.current) return;
