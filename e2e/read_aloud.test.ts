@@ -204,7 +204,7 @@ test("record, listen back, record again, submit, see the report and find it in t
   const six = JSON.parse((await radar.getAttribute("data-scores")) ?? "[]") as number[];
   expect(six).toHaveLength(6);
   expect(six[1]).toBe(st.result.overall);
-  expect(await radar.locator("canvas").count()).toBeGreaterThan(0);
+  expect(await radar.locator("svg").count()).toBeGreaterThan(0);
   await expect(page.getByTestId("result-badges").locator("img")).toHaveCount(6);
   await expect(page.getByTestId("result-complete")).toBeVisible();
   await page.waitForTimeout(600);

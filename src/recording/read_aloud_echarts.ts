@@ -1,9 +1,10 @@
 // Only the parts of ECharts the radar needs; this file is loaded with the report, never at start.
+// SVG: the picture is drawn by the compositor, not painted pixel by pixel on the page's thread.
 import { RadarChart } from "echarts/charts";
 import { RadarComponent } from "echarts/components";
 import { init, use } from "echarts/core";
-import { CanvasRenderer } from "echarts/renderers";
+import { SVGRenderer } from "echarts/renderers";
 
-use([RadarChart, RadarComponent, CanvasRenderer]);
+use([RadarChart, RadarComponent, SVGRenderer]);
 
 export { init };

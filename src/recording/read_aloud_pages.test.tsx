@@ -15,8 +15,8 @@ import { setCampRecordingActive } from "./recording_flag";
 
 vi.mock("./read_aloud_radar", async (orig) => ({
   ...(await orig<typeof import("./read_aloud_radar")>()),
-  createRadar: vi.fn(async () => ({ show() {}, dispose() {} })),
-  createRadarNow: vi.fn(() => null),
+  radarPicture: vi.fn(async () => "<svg></svg>"),
+  radarPictureNow: vi.fn(() => null),
 }));
 vi.mock("lottie-web/build/player/lottie_light", () => ({
   default: {

@@ -1,3 +1,5 @@
+import { ScreenUtil } from "../core/screen_util";
+
 /** The radar's dimensions, in the order of the six scores: pronunciation, overall, integrity, fluency, rhythm, tone. */
 export const RADAR_KEYS = ["pronunciation", "overall", "integrity", "fluency", "rhythm", "tone"] as const;
 export const RADAR_NAMES = ["发音", "印象", "完整", "流利", "韵律", "声调"] as const;
@@ -48,6 +50,8 @@ export function radarOption(scores: readonly (number | null)[]) {
         },
       },
     },
+    // Drawn at once: the report shows the scores as they are, without the polygons growing in.
+    animation: false,
     series: [
       {
         type: "radar",
@@ -80,14 +84,8 @@ export function radarOption(scores: readonly (number | null)[]) {
   };
 }
 
-export interface RadarChart {
-  /** Draws the six scores. */
-  show(scores: readonly (number | null)[]): void;
-  dispose(): void;
-}
-
 type Init = typeof import("./read_aloud_echarts").init;
-/** The chart code once it has loaded, so a later report makes its chart without waiting a turn. */
+/** The chart code once it has loaded, so a later report draws without waiting a turn. */
 let loadedInit: Init | null = null;
 function loadChart(): Promise<Init> {
   return import("./read_aloud_echarts").then((m) => {
@@ -101,23 +99,43 @@ export function preloadRadar(): void {
   void loadChart().catch(() => {});
 }
 
-function makeRadar(init: Init, el: HTMLElement): RadarChart {
-  const chart = init(el, undefined, { renderer: "canvas" });
-  return {
-    show: (scores) => chart.setOption(radarOption(scores) as never),
-    dispose: () => chart.dispose(),
-  };
+/** The chart's box in CSS pixels: the report lays it out at 600 x 540 design units. */
+function radarSize(): { width: number; height: number } {
+  return { width: ScreenUtil.w(600), height: ScreenUtil.w(540) };
 }
 
-/** The chart made at once when its code is loaded already, else null. */
-export function createRadarNow(el: HTMLElement): RadarChart | null {
-  return loadedInit ? makeRadar(loadedInit, el) : null;
-}
+/** Pictures drawn in this run of the app, by size and scores (the latest few). */
+const pictures = new Map<string, string>();
 
 /**
- * Makes the chart in the element; ECharts is loaded only here, with the report. The report makes it
- * while its analysis is still on the way, so only the drawing of the scores is left for later.
+ * The radar as SVG markup. The chart takes no touches, so ECharts draws it once into a string and
+ * lets go: no instance stays behind measuring the page or running its frame loop while the report
+ * is open, and a report opened again shows its picture at once.
  */
-export async function createRadar(el: HTMLElement): Promise<RadarChart> {
-  return makeRadar(loadedInit ?? (await loadChart()), el);
+function picture(init: Init, scores: readonly (number | null)[]): string {
+  const size = radarSize();
+  const key = `${size.width}x${size.height}:${JSON.stringify(scores)}`;
+  const seen = pictures.get(key);
+  if (seen !== undefined) return seen;
+  const chart = init(null, undefined, { renderer: "svg", ssr: true, ...size });
+  let svg: string;
+  try {
+    chart.setOption(radarOption(scores) as never);
+    svg = chart.renderToSVGString();
+  } finally {
+    chart.dispose();
+  }
+  pictures.set(key, svg);
+  if (pictures.size > 10) pictures.delete(pictures.keys().next().value as string);
+  return svg;
+}
+
+/** The radar of these scores when the chart code is loaded already, else null. */
+export function radarPictureNow(scores: readonly (number | null)[]): string | null {
+  return loadedInit ? picture(loadedInit, scores) : null;
+}
+
+/** The radar of these scores; ECharts is loaded only here, with the report. */
+export async function radarPicture(scores: readonly (number | null)[]): Promise<string> {
+  return picture(loadedInit ?? (await loadChart()), scores);
 }

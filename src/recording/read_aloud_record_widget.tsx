@@ -26,6 +26,8 @@ import {
 import "./read_aloud.css";
 
 export const BUTTON_SOUND = "assets/audio/btn_audio.wav";
+/** How long into a recording the report's chart code is fetched (a recording lasts 3 s at least). */
+const RADAR_PRELOAD_MS = 1000;
 
 /** An `AudioPlayerUtils` as the recorder drives it. */
 function panelPlayer(address: string, onChange: () => void): PanelPlayer {
@@ -194,6 +196,14 @@ export function ReadAloudRecordWidget({
     if (!deps) prewarmSpeechEngine();
     return () => rec.dispose();
   }, [rec, deps]);
+  // The report's chart code is loaded while the child reads: its first run is one long task, which
+  // would otherwise land on the stop.
+  const recording = rec.uiState === UiState.recording;
+  useEffect(() => {
+    if (!recording) return;
+    const t = setTimeout(preloadRadar, RADAR_PRELOAD_MS);
+    return () => clearTimeout(t);
+  }, [recording]);
   const recorded = rec.uiState === UiState.recorded;
   useEffect(() => {
     if (recorded) preloadRadar();

@@ -13,6 +13,7 @@ import {
   type PanelPlayer,
   ReadAloudRecorder,
   type RecorderDeps,
+  START_SHOW_MS,
   UiState,
 } from "./read_aloud_recorder";
 import { campRecordingActive } from "./recording_flag";
@@ -155,6 +156,58 @@ describe("recording", () => {
     expect(campRecordingActive()).toBe(false);
     await vi.advanceTimersByTimeAsync(5000);
     expect(s.r.recordSeconds).toBe(4);
+  });
+
+  it.each([
+    ["the first, which initialises", false],
+    ["a later one", true],
+  ])(
+    "a start (%s) reaches the panel once the engine has started, or after a while without its word",
+    async (_, again) => {
+      const s = setup();
+      if (again) {
+        await record(s);
+        await s.ch.emit("onStart");
+        s.r.tapRecordAgain();
+        await vi.advanceTimersByTimeAsync(400);
+      }
+      const shown = vi.fn(() => s.r.uiState);
+      s.r.subscribe(shown);
+      s.r.tapRecord();
+      await vi.advanceTimersByTimeAsync(0);
+      if (!again) await s.ch.emit("onInitEngineSuccess");
+      expect(s.r.uiState).toBe(UiState.recording);
+      expect(shown).not.toHaveBeenCalled();
+      await s.ch.emit("onStart");
+      expect(shown).toHaveLastReturnedWith(UiState.recording);
+      expect(shown).toHaveBeenCalledTimes(1);
+
+      // An engine that never says so: the panel shows the recording all the same.
+      s.r.tapRecordAgain();
+      await vi.advanceTimersByTimeAsync(400);
+      shown.mockClear();
+      s.r.tapRecord();
+      await vi.advanceTimersByTimeAsync(START_SHOW_MS - 1);
+      expect(shown).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shown).toHaveLastReturnedWith(UiState.recording);
+    },
+  );
+
+  it("tells the panel of a stop once, in a task after the tap, also when the engine ends the recording meanwhile", async () => {
+    const s = setup();
+    await record(s);
+    await s.ch.emit("onStart");
+    await vi.advanceTimersByTimeAsync(4000);
+    const shown = vi.fn(() => s.r.uiState);
+    s.r.subscribe(shown);
+    s.r.tapStop();
+    await s.ch.emit("onRecordEnd");
+    expect(s.r.uiState).toBe(UiState.recorded);
+    expect(shown).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveLastReturnedWith(UiState.recorded);
   });
 
   it("stops itself on the 300th tick; a silent engine is let go by the watchdog 10 s later", async () => {

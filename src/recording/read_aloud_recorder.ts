@@ -27,6 +27,8 @@ export const MSG_UPLOAD_FAILED = "上传失败,请重新提交";
 export const PERMISSION_NAME = "录音以及存储权";
 /** How long a stop may go unanswered before the recorder stops counting as recording. */
 export const STOP_WATCHDOG_MS = 10_000;
+/** How long the panel waits for the engine to confirm a start before it shows the recording anyway. */
+export const START_SHOW_MS = 300;
 
 /** A per-panel player as the recorder uses it. */
 export interface PanelPlayer {
@@ -135,6 +137,10 @@ export class ReadAloudRecorder {
 
   private recordTimer: ReturnType<typeof setInterval> | null = null;
   private watchdog: ReturnType<typeof setTimeout> | null = null;
+  /** A start shown to the panel only once the engine confirms it. */
+  private showStart: ReturnType<typeof setTimeout> | null = null;
+  private notice: ReturnType<typeof setTimeout> | null = null;
+  private startedSession = -1;
   private session = 0;
   private initFailedSession = -1;
   /** The session whose evaluation is due (a stop was sent, the engine ended it, or a re-evaluation). */
@@ -160,7 +166,18 @@ export class ReadAloudRecorder {
 
   private changed(): void {
     this.version++;
+    // A notice already due carries this change too.
+    if (this.notice) return;
     for (const fn of this.listeners) fn();
+  }
+
+  /** Tells the view in a task of its own, so a tap's handling and the panel's redraw are not one long task. */
+  private changedSoon(): void {
+    this.version++;
+    this.notice ??= setTimeout(() => {
+      this.notice = null;
+      if (this.mounted) for (const fn of this.listeners) fn();
+    }, 0);
   }
 
   private get request(): JsonMap {
@@ -237,7 +254,28 @@ export class ReadAloudRecorder {
     this.setRecording(true);
     this.intensity = 0;
     this.uiState = UiState.recording;
-    this.changed();
+    this.showWhenStarted(session);
+  }
+
+  /**
+   * The panel turns to "recording" once the engine says the microphone is live: drawing it first
+   * would hold up the engine's start on this thread, and the child would start reading too early.
+   */
+  private showWhenStarted(session: number): void {
+    this.clearShowStart();
+    if (this.startedSession === session) {
+      this.changed();
+      return;
+    }
+    this.showStart = setTimeout(() => {
+      this.showStart = null;
+      if (this.mounted && session === this.session) this.changed();
+    }, START_SHOW_MS);
+  }
+
+  private clearShowStart(): void {
+    if (this.showStart) clearTimeout(this.showStart);
+    this.showStart = null;
   }
 
   tapStop(): void {
@@ -253,7 +291,7 @@ export class ReadAloudRecorder {
       if (!this.mounted) return;
       this.setRecording(false);
       this.uiState = UiState.recorded;
-      this.changed();
+      this.changedSoon();
       return;
     }
     if (!this.mounted) return;
@@ -267,6 +305,7 @@ export class ReadAloudRecorder {
     this.stopPlayers();
     this.stopTimer();
     this.clearWatchdog();
+    this.clearShowStart();
     this.session++;
     this.recordSeconds = 0;
     this.uiState = UiState.idle;
@@ -379,7 +418,14 @@ export class ReadAloudRecorder {
   private recordListener(session: number, reTest: boolean): OnRecordListener {
     const stale = () => session !== this.session;
     return {
-      onStart: () => Global.debugPrint("onStart"),
+      onStart: () => {
+        Global.debugPrint("onStart");
+        if (stale()) return;
+        this.startedSession = session;
+        if (!this.showStart) return;
+        this.clearShowStart();
+        if (this.mounted) this.changed();
+      },
       onRecording: (_vad, intensity) => {
         if (stale() || !this.mounted || this.uiState !== UiState.recording) return;
         this.intensity = intensity;
@@ -460,6 +506,7 @@ export class ReadAloudRecorder {
   }
 
   private toIdle(): void {
+    this.clearShowStart();
     this.stopTimer();
     this.recordSeconds = 0;
     this.setRecording(false);
@@ -603,6 +650,9 @@ export class ReadAloudRecorder {
     this.mounted = false;
     this.stopTimer();
     this.clearWatchdog();
+    this.clearShowStart();
+    if (this.notice) clearTimeout(this.notice);
+    this.notice = null;
     this.progressSub?.cancel();
     void this.fanduPlayer?.dispose();
     void this.playbackPlayer?.dispose();

@@ -14,7 +14,7 @@ import { LottieView } from "../ui/lottie_view";
 import { ToastStore } from "../ui/toast_layer";
 import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
-import { createRadar, createRadarNow, type RadarChart, radarScores } from "./read_aloud_radar";
+import { preloadRadar, radarPicture, radarPictureNow, radarScores } from "./read_aloud_radar";
 import { BUTTON_SOUND } from "./read_aloud_record_widget";
 import { mapOf, textOf } from "./readaluodpage";
 import "./read_aloud.css";
@@ -69,51 +69,44 @@ function ExplanationDialog() {
 }
 
 function Radar({ scores }: { scores: (number | null)[] }) {
-  const el = useRef<HTMLDivElement>(null);
-  const chart = useRef<RadarChart | null>(null);
-  const [ready, setReady] = useState(false);
-  const [drawn, setDrawn] = useState(false);
+  // Scores seen before are drawn with the report's first frame.
+  const [drawn, setDrawn] = useState(() => ({
+    scores,
+    svg: scores.length > 0 ? radarPictureNow(scores) : null,
+  }));
   useEffect(() => {
-    if (!el.current) return;
-    let alive = true;
-    const now = createRadarNow(el.current);
-    if (now) {
-      chart.current = now;
-      setReady(true);
-      return () => {
-        now.dispose();
-        chart.current = null;
-      };
+    if (scores.length === 0) {
+      // The code is fetched while the analysis is on the way.
+      preloadRadar();
+      if (drawn.svg !== null) setDrawn({ scores, svg: null });
+      return;
     }
-    createRadar(el.current).then(
-      (c) => {
-        if (!alive) c.dispose();
-        else {
-          chart.current = c;
-          setReady(true);
-        }
+    if (drawn.scores === scores && drawn.svg !== null) return;
+    const now = radarPictureNow(scores);
+    if (now !== null) {
+      setDrawn({ scores, svg: now });
+      return;
+    }
+    let alive = true;
+    radarPicture(scores).then(
+      (svg) => {
+        if (alive) setDrawn({ scores, svg });
       },
       (e) => Global.debugPrint("radar", e),
     );
     return () => {
       alive = false;
-      chart.current?.dispose();
-      chart.current = null;
     };
-  }, []);
-  useEffect(() => {
-    if (!ready || scores.length === 0) return;
-    chart.current?.show(scores);
-    setDrawn(true);
-  }, [ready, scores]);
+  }, [scores, drawn]);
   return (
     <div className="ra-radar" style={{ width: u(600), height: u(540) }}>
       <div
-        ref={el}
         className="ra-radar-chart"
         data-testid="read-aloud-radar"
         data-scores={JSON.stringify(scores)}
-        data-drawn={drawn ? "1" : "0"}
+        data-drawn={drawn.svg !== null ? "1" : "0"}
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: ECharts' own drawing of six numbers
+        dangerouslySetInnerHTML={{ __html: drawn.svg ?? "" }}
       />
       {/* The chart takes no touches. */}
       <div className="ra-radar-cover" />

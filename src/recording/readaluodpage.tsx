@@ -9,6 +9,7 @@ import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import type { JsonMap } from "../core/utils";
 import { Utils } from "../core/utils";
+import { prewarmSpeechEngine } from "../native/speech_eval/speech_eval";
 import { AppBar } from "../ui/app_bar";
 import { UiDialog } from "../ui/ui_dialog";
 import { UiHtml } from "../ui/ui_html";
@@ -83,6 +84,8 @@ export function Readaluodpage({ bookId, packageId, stageId, taskId, taskType }: 
 
   useEffect(() => {
     let alive = true;
+    // The engine gets ready while the task loads, not while the child reaches for the record button.
+    prewarmSpeechEngine();
     service.requestTaskDetail(bookId, packageId, stageId, taskId).then(
       (d) => {
         needInfo.current.fandu_url = textOf(firstContent(d).play_url);

@@ -140,6 +140,8 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
   private initialised = false;
   private ctx: AudioContext | null = null;
   private moduleReady: Promise<void> | null = null;
+  /** All of `prepare` is done: a start then has nothing to wait for but the microphone. */
+  private prepared = false;
   private stream: MediaStream | null = null;
   private worker: Worker | null = null;
   private live: Live | null = null;
@@ -193,25 +195,28 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
   private async init(): Promise<string> {
     const sw = readSwitch();
     if (sw.initReject) throw new Error("engine init failed");
-    setTimeout(() => this.emit("onStartInitEngine"), 0);
+    // The callbacks follow the reply in the same turn: a timer would wait behind the frame of the tap.
+    queueMicrotask(() => this.emit("onStartInitEngine"));
     try {
-      await this.prepare();
+      if (!this.prepared) await this.prepare();
     } catch {
-      setTimeout(() => this.emit("onInitEngineFailed"), 0);
+      queueMicrotask(() => this.emit("onInitEngineFailed"));
       return "init";
     }
-    setTimeout(() => {
+    queueMicrotask(() => {
       if (sw.initFail) this.emit("onInitEngineFailed");
       else {
         this.initialised = true;
         this.emit("onInitEngineSuccess");
       }
-    }, 0);
+    });
     return "init";
   }
 
   /** Makes what a start needs ahead of the first tap; failures surface at the real init. */
   async warmUp(): Promise<void> {
+    // The microphone's permission state is looked up once ahead of the first start; nothing opens.
+    void globalThis.navigator?.permissions?.query({ name: "microphone" as PermissionName }).catch(() => {});
     await this.prepare().catch(() => {});
   }
 
@@ -222,10 +227,16 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
     this.worker.onmessage = (e) => this.onEncoded(e.data);
     if (!this.moduleReady) {
       const url = URL.createObjectURL(new Blob([WORKLET], { type: "application/javascript" }));
-      this.moduleReady = this.ctx.audioWorklet.addModule(url).finally(() => URL.revokeObjectURL(url));
-      this.moduleReady.catch(() => {
-        this.moduleReady = null;
-      });
+      const ready = this.ctx.audioWorklet.addModule(url).finally(() => URL.revokeObjectURL(url));
+      this.moduleReady = ready;
+      ready.then(
+        () => {
+          this.prepared = true;
+        },
+        () => {
+          this.moduleReady = null;
+        },
+      );
     }
     return this.moduleReady;
   }
@@ -244,14 +255,17 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
       return;
     }
     try {
-      await this.prepare();
+      // Nothing is awaited that is ready already, so a start with the microphone open is one turn.
+      if (!this.prepared) await this.prepare();
       const ctx = this.ctx as AudioContext;
-      if (ctx.state === "suspended") await ctx.resume();
+      // The context wakes while the microphone opens.
+      const resumed = ctx.state === "suspended" ? ctx.resume() : null;
       if (!this.stream?.active) {
         this.stream = await navigator.mediaDevices.getUserMedia({
           audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
         });
       }
+      if (resumed) await resumed;
       if (session !== this.session) return;
       // The previous recording is superseded by this one.
       if (this.lastPath) {
