@@ -107,6 +107,15 @@ describe("camp map", () => {
     expect(app.nav().routes.map((r) => r.name)).toEqual(["/"]);
   });
 
+  it("draws a long book's path a couple of rows at a time until all of it is there", async () => {
+    bookReply = () => body(0, { ...book("长书"), stage_list: stages(60, 30) });
+    await openMap();
+    await settle(1500);
+    const drawn = screen.getAllByTestId("camp-stage");
+    expect(drawn).toHaveLength(60);
+    expect(drawn.filter((e) => e.dataset.current === "true").map((e) => e.dataset.index)).toEqual(["29"]);
+  });
+
   it("draws only the rows within a screen of the view", () => {
     const list = stages(60, 10);
     // Rows of 210 + 10 units above 100; a 400-pixel view at 0.5 px a unit.

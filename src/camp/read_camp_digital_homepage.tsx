@@ -2,7 +2,6 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -11,6 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { eventBus, ReadCampHomeRefleshEvent } from "../core/event_bus";
 import { useNavigator, useRoute } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
@@ -86,68 +86,149 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
   const nav = useNavigator();
   const alive = useRef(true);
 
-  // A fresh book first draws just the rows the screen shows, then the rest of its path a few rows
-  // per task, so neither the open nor the scroll makes a long task.
-  const [range, setRange] = useState<readonly [number, number]>(() =>
-    fromCache ? rowsAround(controller.data ?? {}, window.innerHeight * 0.75) : [0, 8],
-  );
+  // A fresh book first draws just the rows the screen shows, then the rest of its path a couple of
+  // rows a frame, so neither the open nor the scroll makes a long task.
+  const [range, setRange] = useState<readonly [number, number]>([0, 8]);
   const frame = useRef(0);
+  const pathShown = useRef(false);
   const grow = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const shownRange = useRef(range);
   shownRange.current = range;
-  const target = useCallback((): readonly [number, number] | null => {
-    const el = scroll.el;
-    if (!el) return null;
-    return visibleRows(stagesOf(controller.data ?? {}), scroll.offset, el.clientHeight, ScreenUtil.scale);
-  }, [scroll, controller]);
+  const target = useCallback(
+    ({ margin = true }: { margin?: boolean } = {}): readonly [number, number] | null => {
+      const el = scroll.el;
+      if (!el) return null;
+      return visibleRows(stagesOf(controller.data ?? {}), scroll.offset, el.clientHeight, ScreenUtil.scale, {
+        margin,
+      });
+    },
+    [scroll, controller],
+  );
+  // Set from an auto-scroll until the frame after the one that shows it; the growth waits meanwhile.
+  const scrollDue = useRef(false);
+  const growFrame = useRef(0);
   const growRange = useCallback(() => {
     clearTimeout(grow.current);
+    cancelAnimationFrame(growFrame.current);
     const step = () => {
       const L = stagesOf(controller.data ?? {}).length;
-      if (!alive.current || L === 0) return;
+      // Nothing grows before the path is shown and scrolled: its first frame draws only its first rows.
+      if (!alive.current || L === 0 || !pathShown.current || scrollDue.current) return;
       const t = [0, L - 1] as const;
       const r = shownRange.current;
-      const next = stepTowards(r, t, 3);
+      // A row at each end; an end already drawn leaves its row to the other.
+      let next = stepTowards(r, t, 1);
+      if (next[1] - next[0] - (r[1] - r[0]) < 2) next = stepTowards(next, t, 1);
       if (next[0] === r[0] && next[1] === r[1]) return;
       shownRange.current = next;
-      startTransition(() => setRange(next));
-      grow.current = setTimeout(step, 16);
+      // Drawn in this task, so no two steps meet in one commit; the next waits for the next frame,
+      // so no frame lays out and paints more than a couple of new rows.
+      flushSync(() => setRange(next));
+      growFrame.current = requestAnimationFrame(() => {
+        grow.current = setTimeout(step, 0);
+      });
     };
     grow.current = setTimeout(step, 0);
   }, [controller]);
-  // The auto-scroll runs once the loaded book is laid out, before that frame is painted, so the
-  // path never shows at its bottom first and then jumps.
+  // The auto-scroll lands before the frame that shows the path is painted, so the path never shows
+  // at its bottom first and then jumps.
   const [scrollRequest, setScrollRequest] = useState(0);
-  const autoScroll = useCallback(() => setScrollRequest((n) => n + 1), []);
-  const page = useRef<HTMLDivElement>(null);
-  const [showPath, setShowPath] = useState(false);
-  const pathShown = useRef(false);
-  // A book shown from memory: its header first, its path in the next task.
-  useLayoutEffect(() => {
-    if (!fromCache) return;
-    const t = setTimeout(() => {
-      pathShown.current = true;
-      setShowPath(true);
-      setScrollRequest((n) => n + 1);
-    }, 0);
-    return () => clearTimeout(t);
-  }, [fromCache]);
-  useLayoutEffect(() => {
-    if (scrollRequest === 0) return;
+  const requests = useRef(0);
+  const autoScroll = useCallback(() => {
+    requests.current += 1;
+    setScrollRequest(requests.current);
+    return requests.current;
+  }, []);
+  const jumpToCurrent = useCallback(() => {
     const book = controller.data ?? {};
     const c = typeof book.colorIdx === "number" ? book.colorIdx : NO_CURRENT;
     for (const step of autoScrollPlan(c, stagesOf(book).length)) {
       if (step === "end") scroll.jumpToEnd();
       else scroll.jumpTo(ScreenUtil.w(step));
     }
-    if (page.current) page.current.dataset.scrolled = String(scrollRequest);
-  }, [scrollRequest, controller, scroll]);
+  }, [controller, scroll]);
+  const page = useRef<HTMLDivElement>(null);
+  const [showPath, setShowPath] = useState(false);
+  // The request whose jump was made before its rows were drawn.
+  const jumped = useRef(0);
+  // The header comes with the path's box at its full height, rowless and unseen; once a frame has
+  // laid that out, the jump costs no layout, and the first rows (those the map's own height shows
+  // there, so the auto-scroll finds none to add) are drawn in place in the same task.
+  const showPathNow = useCallback(() => {
+    pathShown.current = true;
+    // Without its box yet, the path takes its jump after it is drawn, like another book's.
+    const boxed = scroll.content !== null;
+    if (boxed) jumpToCurrent();
+    const first = rowsAround(controller.data ?? {}, viewHeight(scroll));
+    flushSync(() => {
+      setRange(first);
+      setShowPath(true);
+      const request = autoScroll();
+      if (boxed) jumped.current = request;
+    });
+  }, [autoScroll, controller, scroll, jumpToCurrent]);
+  // Set when the book came from memory: its refresh waits until its path is on screen.
+  const afterFirstScroll = useRef<(() => void) | null>(null);
+  const pathTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pathFrame = useRef(0);
+  const showPathAfterFrame = useCallback(() => {
+    cancelAnimationFrame(pathFrame.current);
+    pathFrame.current = requestAnimationFrame(() => {
+      pathTimer.current = setTimeout(() => {
+        if (alive.current) showPathNow();
+      }, 0);
+    });
+  }, [showPathNow]);
+  // A book shown from memory: its header first, its path after the frame that draws the header,
+  // its refresh after the frame that shows the path.
+  useLayoutEffect(() => {
+    if (fromCache) showPathAfterFrame();
+    return () => {
+      cancelAnimationFrame(pathFrame.current);
+      clearTimeout(pathTimer.current);
+    };
+  }, [fromCache, showPathAfterFrame]);
+  useLayoutEffect(() => {
+    if (scrollRequest === 0) return;
+    scrollDue.current = true;
+    let f = 0;
+    const placed = () => {
+      if (page.current) page.current.dataset.scrolled = String(scrollRequest);
+      // The growth and a refresh start after the frame that follows the path's: the first frames of
+      // the open draw the path alone.
+      f = requestAnimationFrame(() => {
+        f = requestAnimationFrame(() => {
+          scrollDue.current = false;
+          const then = afterFirstScroll.current;
+          afterFirstScroll.current = null;
+          if (then) setTimeout(then, 0);
+          growRange();
+        });
+      });
+    };
+    if (jumped.current === scrollRequest) placed();
+    else {
+      // Another book replaces a whole drawn path: its jump is made in the next frame's callbacks,
+      // before that frame paints, so its layout is the frame's own and not one more forced in the
+      // task that drew the rows.
+      f = requestAnimationFrame(() => {
+        jumpToCurrent();
+        placed();
+      });
+    }
+    return () => {
+      cancelAnimationFrame(f);
+      scrollDue.current = false;
+    };
+  }, [scrollRequest, jumpToCurrent, growRange]);
 
-  // A flick faster than the growth draws what it reaches at once.
+  // A flick faster than the growth draws what it reaches at once, with the rows around it; while
+  // what is on screen is drawn, the growth brings the rest a couple of rows a frame.
   const follow = () => {
-    const t = target();
+    const seen = target({ margin: false });
     const r = shownRange.current;
-    if (!t || t[1] < t[0] || (t[0] >= r[0] && t[1] <= r[1])) return;
+    if (!seen || seen[1] < seen[0] || (seen[0] >= r[0] && seen[1] <= r[1])) return;
+    const t = target() ?? seen;
     const next = [Math.min(r[0], t[0]), Math.max(r[1], t[1])] as const;
     shownRange.current = next;
     setRange(next);
@@ -156,11 +237,18 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
     cancelAnimationFrame(frame.current);
     frame.current = requestAnimationFrame(follow);
   };
-  // Each book loaded (or reloaded) grows its rows from where the scroll stands.
+  // Each book loaded (or reloaded) grows its rows from where the scroll stands; an auto-scroll
+  // starts it again once it has jumped.
   const loaded = controller.data;
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs for each book loaded
-  useEffect(() => growRange(), [loaded, scrollRequest, growRange]);
-  useEffect(() => () => clearTimeout(grow.current), []);
+  useEffect(() => growRange(), [loaded, growRange]);
+  useEffect(
+    () => () => {
+      clearTimeout(grow.current);
+      cancelAnimationFrame(growFrame.current);
+    },
+    [],
+  );
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   const refreshing = useRef(fromCache);
@@ -198,18 +286,11 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
         // Only the rows the auto-scroll is about to show: a small first paint, grown afterwards.
         setRange(rowsAround(controller.data ?? {}, viewHeight(scroll)));
         if (pathShown.current) autoScroll();
-        else {
-          // The first book: the header first, its path in the next task.
-          setTimeout(() => {
-            pathShown.current = true;
-            setShowPath(true);
-            autoScroll();
-          }, 0);
-        }
+        else showPathAfterFrame();
       }
       rebuild();
     },
-    [controller, route, nav, autoScroll, scroll],
+    [controller, route, nav, autoScroll, scroll, showPathAfterFrame],
   );
 
   const requestHeaderInfo = useCallback(async () => {
@@ -224,7 +305,8 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
   const reload = useCallback(
     (opts: { isNoLoc?: boolean } = {}) => {
       void requestData(ids.current.bookId, ids.current.packageId, opts);
-      void requestHeaderInfo();
+      // The balances' request in a task of its own: sending a request is not free either.
+      setTimeout(() => void requestHeaderInfo(), 0);
     },
     [requestData, requestHeaderInfo],
   );
@@ -256,10 +338,14 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    setTimeout(() => {
+    const load = () => {
       if (alive.current) reload();
-    }, 0);
-  }, [reload]);
+    };
+    // A book from memory is refreshed once its path is on screen: the request and its reply never
+    // share the task or the frame that draws the path.
+    if (fromCache) afterFirstScroll.current = load;
+    else setTimeout(load, 0);
+  }, [reload, fromCache]);
 
   const book = controller.data;
   const actions = useMemo(
@@ -367,18 +453,22 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
             onScroll={onScroll}
             {...pulls}
           >
-            {showPath && (
-              <div className="camp-map-content" ref={scroll.contentRef}>
-                <PathTop
-                  book={book}
-                  onLevelCard={() => {
-                    const target = nextLevelTarget(book);
-                    if (target) switchBook(target.bookId, target.packageId);
-                  }}
-                />
-                <StagePath range={range} book={book} keys={controller.stageKeys} n={n} onStage={onStage} />
-              </div>
-            )}
+            <div className={`camp-map-content${showPath ? "" : " unplaced"}`} ref={scroll.contentRef}>
+              <PathTop
+                book={book}
+                onLevelCard={() => {
+                  const target = nextLevelTarget(book);
+                  if (target) switchBook(target.bookId, target.packageId);
+                }}
+              />
+              <StagePath
+                range={showPath ? range : NO_ROWS}
+                book={book}
+                keys={controller.stageKeys}
+                n={n}
+                onStage={onStage}
+              />
+            </div>
           </div>
         </>
       )}
@@ -509,6 +599,9 @@ export function stepTowards(
   if (from[1] < from[0] || from[1] < to[0] || from[0] > to[1]) return to;
   return [move(from[0], to[0]), move(from[1], to[1])];
 }
+
+/** The path's box before its first rows are drawn. */
+const NO_ROWS = [0, -1] as const;
 
 const ROW = 210;
 const CUP_ROW = 330;
