@@ -38,7 +38,7 @@ const MY_TAB = 4;
 /** How long after the shell starts the idle warm-up may begin. */
 export const WARM_UP_DELAY_MS = 1500;
 
-/** Runs `fn` when the main thread is idle (soon after `ms` where idle callbacks are unknown). */
+/** Runs `fn` when the main thread is idle (in the next task where idle callbacks are unknown). */
 function whenIdle(fn: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
     const id = requestIdleCallback(fn, { timeout: 2000 });

@@ -11,24 +11,12 @@ export interface DesignSize {
 export const PHONE_DESIGN: DesignSize = { width: 750, height: 1334 };
 export const PAD_DESIGN: DesignSize = { width: 1242, height: 2688 };
 
-/**
- * The window's size as last read. Reading `innerWidth` makes the browser bring its layout up to
- * date first, and sizes are asked for while screens are built, so it is read again only after a
- * resize.
- */
-let windowSize: { width: number; height: number } | null = null;
-globalThis.addEventListener?.("resize", () => {
-  windowSize = null;
-});
-function currentWindow(): { width: number; height: number } {
-  windowSize ??= { width: globalThis.innerWidth ?? 375, height: globalThis.innerHeight ?? 667 };
-  return windowSize;
-}
-
 /** Tablet: shortest side at least 600 logical pixels, or a diagonal of 7 inches or more. */
 export function checkIsPad(
-  width = currentWindow().width,
-  height = currentWindow().height,
+  // The size ScreenUtil read at start and at each resize: reading innerWidth here would make the
+  // browser bring its layout up to date on every call, and sizes are asked for while screens build.
+  width = ScreenUtil.screenWidth,
+  height = ScreenUtil.screenHeight,
   dpr = globalThis.devicePixelRatio ?? 1,
 ): boolean {
   if (Math.min(width, height) >= 600) return true;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { ScreenUtil } from "../core/screen_util";
 import { CoreUi } from "../core/ui_hooks";
 import { BuildDialog } from "./build_dialog";
 import { installUiHooks } from "./install_ui_hooks";
@@ -224,7 +225,7 @@ describe("tablet sizes", () => {
   ])("at %ix%i the confirm card has margin %s and padding %s", (w, h, margin, padding) => {
     const saved = [window.innerWidth, window.innerHeight];
     Object.assign(window, { innerWidth: w, innerHeight: h });
-    window.dispatchEvent(new Event("resize"));
+    ScreenUtil.init();
     try {
       renderApp();
       act(() => UiDialog.showConfirm("确定取消当前订单?", "确认取消", undefined, "取消订单"));
@@ -233,7 +234,7 @@ describe("tablet sizes", () => {
       expect(card.style.padding).toBe(`calc(var(--u, 0.5px) * ${padding})`);
     } finally {
       Object.assign(window, { innerWidth: saved[0], innerHeight: saved[1] });
-      window.dispatchEvent(new Event("resize"));
+      ScreenUtil.init();
     }
   });
 });
