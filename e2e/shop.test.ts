@@ -75,7 +75,7 @@ test("signed in, a product opens its goods page", async ({ page, request }) => {
   await page.getByTestId("tab-2").click();
   await page.getByTestId("tvr-shop").getByTestId("shop-product").first().click();
   await expect(page.getByTestId("good-dsc")).toBeVisible();
-  await expect(page.getByTestId("good-dsc-picture")).toHaveAttribute("src", /detail_camp\.svg$/);
+  await expect(page.getByTestId("good-dsc-picture")).toHaveAttribute("src", /detail_camp\.png$/);
 });
 
 test("a product bought in the shop: the user is handed over, and the shop's finish closes its page", async ({

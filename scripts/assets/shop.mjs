@@ -1,9 +1,13 @@
 // Pictures of the demo shop and of the shop's advert position of full courses (the demo server's adverts and
-// orders point at them), drawn as SVG.
+// orders point at them), drawn as SVG and rendered to PNG by the system's Chromium: the real servers
+// hand out raster pictures, and a vector picture with text is laid out and painted on the page's
+// main thread every time it is drawn.
 //   node scripts/assets/shop.mjs
-import { mkdirSync, writeFileSync } from "node:fs";
+import { execSync } from "node:child_process";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const OUT = join(root, "demo/web/shop/img");
@@ -106,7 +110,7 @@ function cover(title, a, b) {
 }
 
 const files = {
-  "product_camp.svg": product(
+  "product_camp.png": product(
     "21天阅读习惯养成营",
     "桥梁书精读 · 每天 15 分钟",
     "¥368",
@@ -114,7 +118,7 @@ const files = {
     "#FF7A3D",
     book(540, 170, 170, "#FFFFFF", "#FFB23F"),
   ),
-  "product_eval.svg": product(
+  "product_eval.png": product(
     "沃泊阅读能力测评",
     "6 大维度 · 专属提升方案",
     "¥199",
@@ -122,31 +126,44 @@ const files = {
     "#4A8BFF",
     book(540, 170, 170, "#FFFFFF", "#4A8BFF"),
   ),
-  "detail_camp.svg": detail(
+  "detail_camp.png": detail(
     "21天阅读习惯养成营",
     ["老师带读，每天 15 分钟", "桥梁书精读，配套纸质书", "读后打卡，成长看得见"],
     "#FF9F43",
     "#FFB23F",
   ),
-  "detail_eval.svg": detail(
+  "detail_eval.png": detail(
     "沃泊阅读能力测评",
     ["6 大阅读维度全面测评", "专属阅读提升方案", "报告永久可查"],
     "#4A8BFF",
     "#7BC8FF",
   ),
-  "goods_eval.svg": square("#7BC8FF", "#4A8BFF", book(90, 95, 120)),
-  "goods_camp.svg": square("#FFB23F", "#FF7A3D", book(90, 95, 120)),
-  "goods_group.svg": square("#FF8FA3", "#FF4D6D", `${book(90, 100, 110)}${star(140, 40, 16, "#FFE066")}`),
-  "goods_digital.svg": square("#9BE15D", "#00C48C", book(90, 95, 120)),
-  "goods_gift.svg": square(
+  "goods_eval.png": square("#7BC8FF", "#4A8BFF", book(90, 95, 120)),
+  "goods_camp.png": square("#FFB23F", "#FF7A3D", book(90, 95, 120)),
+  "goods_group.png": square("#FF8FA3", "#FF4D6D", `${book(90, 100, 110)}${star(140, 40, 16, "#FFE066")}`),
+  "goods_digital.png": square("#9BE15D", "#00C48C", book(90, 95, 120)),
+  "goods_gift.png": square(
     "#FFD166",
     "#FFB23F",
     `<rect x="45" y="70" width="90" height="70" rx="8" fill="#FF4D4F"/><rect x="84" y="70" width="12" height="70" fill="#FFE066"/><rect x="38" y="56" width="104" height="20" rx="6" fill="#FF6B6B"/>${star(90, 40, 16, "#FFFFFF")}`,
   ),
-  "goods_collect.svg": square("#C3A6FF", "#8A63FF", book(90, 95, 120)),
-  "book_1.svg": cover("青蛙和蟾蜍好朋友", "#6BCB77", "#2E9E5B"),
-  "book_2.svg": cover("小猪唏哩呼噜", "#FF9F43", "#EC661F"),
-  "book_3.svg": cover("没头脑和不高兴", "#4D96FF", "#2F6FDB"),
+  "goods_collect.png": square("#C3A6FF", "#8A63FF", book(90, 95, 120)),
+  "book_1.png": cover("青蛙和蟾蜍好朋友", "#6BCB77", "#2E9E5B"),
+  "book_2.png": cover("小猪唏哩呼噜", "#FF9F43", "#EC661F"),
+  "book_3.png": cover("没头脑和不高兴", "#4D96FF", "#2F6FDB"),
 };
-for (const [name, body] of Object.entries(files)) writeFileSync(join(OUT, name), body);
+const exe =
+  process.env.CHROMIUM_PATH ??
+  execSync("command -v chromium || command -v chromium-browser").toString().trim();
+const browser = await chromium.launch({ executablePath: exe, args: ["--disable-gpu"] });
+const page = await browser.newPage();
+for (const [name, markup] of Object.entries(files)) {
+  const w = Number(/width="(\d+)"/.exec(markup)[1]);
+  const h = Number(/height="(\d+)"/.exec(markup)[1]);
+  await page.setViewportSize({ width: w, height: h });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
+  writeFileSync(join(OUT, name), await page.locator("svg").screenshot({ omitBackground: true }));
+  rmSync(join(OUT, name.replace(/\.png$/, ".svg")), { force: true });
+}
+await browser.close();
 console.log(`shop: ${Object.keys(files).length} pictures in demo/web/shop/img`);

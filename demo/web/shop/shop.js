@@ -60,7 +60,7 @@
       el(
         "section",
         { className: "card" },
-        el("img", { src: `/shop/img/${isEval ? "goods_eval" : "goods_camp"}.svg`, alt: "" }),
+        el("img", { src: `/shop/img/${isEval ? "goods_eval" : "goods_camp"}.png`, alt: "" }),
         el("h2", { textContent: title }),
         el("p", { className: "price", textContent: isEval ? "¥199.00" : "¥368.00" }),
         authRow(me),
