@@ -7,6 +7,7 @@ import { Env, Global } from "../core/global";
 import { ShownScope } from "../core/navigator";
 import { u } from "../core/screen_util";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { whenIdle } from "../core/when_idle";
 import { YzUtil } from "../shop/yz_util";
 import { openUpdateDialog } from "../ui/update/ui_update";
 import { DecorationMainPage, HonorRankingMainPage, preload, TvrHomePage, TvrShop } from "./lazy_screens";
@@ -36,17 +37,7 @@ export const TabItems = {
 const PAGES = [TvrHomePage, DecorationMainPage, TvrShop, HonorRankingMainPage, MyInfo] as const;
 const MY_TAB = 4;
 /** How long after the shell starts the idle warm-up may begin. */
-export const WARM_UP_DELAY_MS = 1500;
-
-/** Runs `fn` when the main thread is idle (in the next task where idle callbacks are unknown). */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(fn, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const t = setTimeout(fn, 0);
-  return () => clearTimeout(t);
-}
+export const WARM_UP_DELAY_MS = 300;
 
 /** What the shell calls at start (tests stand in for them). */
 export interface ShellServices {
@@ -98,37 +89,71 @@ export function TabNavigator() {
     return () => clearTimeout(handOver);
   }, []);
 
-  // Once the shell is idle, the "my" page (built from what is stored here, asking no server) is
-  // built out of sight and the shop's code fetched, so that neither keeps its first visit waiting.
+  // Once the shell is idle, work that would keep a first visit waiting is done ahead, one step per
+  // idle moment: the shop's code is fetched, the "my" page (built from what is stored here, asking
+  // no server) is built out of sight, and the decoration tab's animation player is set up.
   useEffect(() => {
     let cancel = () => {};
-    const t = setTimeout(() => {
-      cancel = whenIdle(() => {
-        void preload.shop().catch(() => {});
-        startTransition(() => setShown((s) => (s.has(MY_TAB) ? s : new Set(s).add(MY_TAB))));
-      });
-    }, WARM_UP_DELAY_MS);
+    const steps = [
+      () => void preload.shop().catch(() => {}),
+      () => startTransition(() => setShown((s) => (s.has(MY_TAB) ? s : new Set(s).add(MY_TAB)))),
+      () =>
+        void preload.home().then(
+          (m) => m.warmUpTabPages(),
+          () => {},
+        ),
+    ];
+    const next = () => {
+      const step = steps.shift();
+      if (step)
+        cancel = whenIdle(() => {
+          step();
+          next();
+        });
+    };
+    const t = setTimeout(next, WARM_UP_DELAY_MS);
     return () => {
       clearTimeout(t);
       cancel();
     };
   }, []);
 
-  // A page built out of sight is not styled or laid out until it shows; doing that while idle keeps
-  // it from the tap that first shows it.
+  // A page out of sight is not styled or laid out until it shows, so a page built there, or changed
+  // there by a late reply, would make the tap that shows it wait. Such pages are laid out while idle.
   const pager = useRef<HTMLDivElement>(null);
-  const warmed = useRef(new Set<number>([0]));
+  const known = useRef(new Set<number>());
+  const dirty = useRef(new Set<number>());
   useEffect(() => {
-    warmed.current.add(index);
-    const cold = [...shown].filter((i) => !warmed.current.has(i));
-    if (cold.length === 0) return;
-    return whenIdle(() => {
-      for (const i of cold) {
-        warmed.current.add(i);
-        const page = pager.current?.querySelector(`[data-tab="${i}"] > :first-child`);
-        page?.getBoundingClientRect();
-      }
-    });
+    const root = pager.current;
+    if (!root) return;
+    let cancel: (() => void) | null = null;
+    const warm = () => {
+      cancel = null;
+      for (const i of dirty.current)
+        root.querySelector(`[data-tab="${i}"] > :first-child`)?.getBoundingClientRect();
+      dirty.current.clear();
+    };
+    const mark = (i: number) => {
+      dirty.current.add(i);
+      cancel ??= whenIdle(warm);
+    };
+    // The page on screen is laid out by its frames.
+    dirty.current.delete(index);
+    const observers: MutationObserver[] = [];
+    for (const i of shown) {
+      const page = root.querySelector(`[data-tab="${i}"]`);
+      if (i === index || !page) continue;
+      if (!known.current.has(i)) dirty.current.add(i);
+      const mo = new MutationObserver(() => mark(i));
+      mo.observe(page, { subtree: true, childList: true, attributes: true, characterData: true });
+      observers.push(mo);
+    }
+    known.current = new Set(shown);
+    if (dirty.current.size > 0) cancel = whenIdle(warm);
+    return () => {
+      for (const mo of observers) mo.disconnect();
+      cancel?.();
+    };
   }, [shown, index]);
 
   const select = (i: number) => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, startTransition, useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { eventBus, UserInfoEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { checkIsPad } from "../core/screen_util";
@@ -14,8 +14,7 @@ import { LazyHtml, preloadHtml, pu, StatePicture } from "./home_widgets";
 import { HonorRankingController, showHtmlDialog } from "./honor_ranking_controller";
 import { activeCardImage, currentLevelOf, rankBadge, seasonSheet, tagImage, tierOf } from "./honor_rules";
 import "./home.css";
-
-const TierCarousel = lazy(() => import("./tier_carousel"));
+import TierCarousel from "./tier_carousel";
 
 export const FIRST_ACTION_KEY = "honorRankingFristAction";
 const CAROUSEL_H = 400;
@@ -245,14 +244,7 @@ export function HonorRankingMainPage() {
           </Tappable>
         </div>
         {levels.length > 0 ? (
-          <Suspense fallback={<div style={{ height: pu(CAROUSEL_H) }} />}>
-            <TierCarousel
-              levels={levels}
-              currentLevel={currentLevel}
-              height={CAROUSEL_H}
-              onLocked={onLocked}
-            />
-          </Suspense>
+          <TierCarousel levels={levels} currentLevel={currentLevel} height={CAROUSEL_H} onLocked={onLocked} />
         ) : (
           <div style={{ height: pu(CAROUSEL_H) }} />
         )}

@@ -1,5 +1,4 @@
-import useEmblaCarousel from "embla-carousel-react";
-import { useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useIsShown } from "../core/navigator";
 import { checkIsPad } from "../core/screen_util";
 import type { JsonMap } from "../core/utils";
@@ -7,7 +6,11 @@ import { Tappable } from "../ui/ui_button";
 import { pu } from "./home_widgets";
 import { activeCardImage, isReached, startIndex, tierOf } from "./honor_rules";
 
-/** The tier cards, one per level item, starting on the user's tier; the side cards shrink to 0.6. */
+/**
+ * The tier cards, one per level item, starting on the user's tier; the side cards shrink to 0.6.
+ * The browser's own scroll snapping pages it, one card per swipe, so nothing measures or moves the
+ * cards in script: a tab page that shows it for the first time has no carousel to set up.
+ */
 export default function TierCarousel({
   levels,
   currentLevel,
@@ -20,45 +23,48 @@ export default function TierCarousel({
   onLocked: () => void;
 }) {
   const start = startIndex(currentLevel, levels.length);
-  // The carousel measures its cards when it is made (even inactive) and on every resize it sees;
-  // inside a hidden tab each measure forces a layout of the whole hidden page. So it is made only
-  // once its page has been shown, and resizes seen while the page is hidden are left alone.
-  const shown = useIsShown();
-  const shownRef = useRef(shown);
-  shownRef.current = shown;
-  const [seen, setSeen] = useState(false);
-  useEffect(() => {
-    if (shown) setSeen(true);
-  }, [shown]);
-  const [ref, api] = useEmblaCarousel({
-    watchResize: () => shownRef.current,
-    startIndex: start,
-    loop: false,
-    align: "center",
-    containScroll: false,
-  });
-  const [index, setIndex] = useState(start);
-
-  useEffect(() => {
-    if (!api) return;
-    const onSelect = () => setIndex(api.selectedScrollSnap());
-    api.on("select", onSelect);
-    api.on("reInit", onSelect);
-    return () => {
-      api.off("select", onSelect);
-      api.off("reInit", onSelect);
-    };
-  }, [api]);
-
-  // A reload with another level moves to it: the changed start index restarts the carousel there.
-
   const share = checkIsPad() ? 31 : 43.333;
+  const viewport = useRef<HTMLDivElement>(null);
+  const [index, setIndex] = useState(start);
+  // Reading the width inside a hidden tab would lay out the whole hidden page, so the start card is
+  // scrolled to once the page shows (and again when a reload brings another level).
+  const shown = useIsShown();
+  const placed = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const el = viewport.current;
+    if (!shown || !el || placed.current === start) return;
+    placed.current = start;
+    el.scrollLeft = (start * el.clientWidth * share) / 100;
+    setIndex(start);
+  }, [shown, start, share]);
+
+  useEffect(() => {
+    const el = viewport.current;
+    if (!el) return;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const card = (el.clientWidth * share) / 100;
+        if (card <= 0) return;
+        const i = Math.min(levels.length - 1, Math.max(0, Math.round(el.scrollLeft / card)));
+        setIndex(i);
+      });
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, [share, levels.length]);
+
   return (
     <div
       className="home-tier-viewport"
-      ref={seen ? ref : undefined}
+      ref={viewport}
       data-testid="tier-carousel"
-      style={{ height: pu(height) }}
+      style={{ height: pu(height), "--tier-share": `${share}%` } as CSSProperties}
     >
       <div className="home-tier-track">
         {levels.map((item, i) => {
@@ -74,7 +80,6 @@ export default function TierCarousel({
               data-testid={`tier-card-${i}`}
               data-reached={reached ? "1" : "0"}
               data-current={i === index ? "1" : "0"}
-              style={{ flex: `0 0 ${share}%` }}
             >
               <Tappable
                 onTap={reached ? undefined : onLocked}

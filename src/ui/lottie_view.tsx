@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useRef } from "react";
 import { Global } from "../core/global";
 import { useIsShown } from "../core/navigator";
+import { nextIdle } from "../core/when_idle";
 
 interface LottiePlayer {
   destroy(): void;
@@ -9,6 +10,8 @@ interface LottiePlayer {
   addEventListener(name: "complete", cb: () => void): unknown;
   setSubframe(on: boolean): void;
 }
+
+const loadPlayer = () => import("lottie-web/build/player/lottie_light");
 
 const files = new Map<string, Promise<unknown>>();
 /** Each animation file is fetched once per process; a failed fetch is tried again next time. */
@@ -23,6 +26,29 @@ function animationData(src: string): Promise<unknown> {
     files.set(src, p);
   }
   return p;
+}
+
+/**
+ * Fetches the player and an animation file and runs the player once out of sight while the app is
+ * idle. The player's first animation sets up much of its code, which would otherwise land in the
+ * frame of the first screen that shows one.
+ */
+export async function warmUpLottie(src: string): Promise<void> {
+  try {
+    const [mod, data] = await Promise.all([loadPlayer(), animationData(src)]);
+    await nextIdle();
+    mod.default
+      .loadAnimation({
+        container: document.createElement("div"),
+        renderer: "svg",
+        loop: false,
+        autoplay: false,
+        animationData: data,
+      })
+      .destroy();
+  } catch (e) {
+    Global.debugPrint("animation", src, e);
+  }
 }
 
 export interface LottieViewProps {
@@ -59,10 +85,7 @@ export function LottieView({ src, loop, className, style, testId }: LottieViewPr
     let cancelled = false;
     void (async () => {
       try {
-        const [mod, data] = await Promise.all([
-          import("lottie-web/build/player/lottie_light"),
-          animationData(src),
-        ]);
+        const [mod, data] = await Promise.all([loadPlayer(), animationData(src)]);
         const container = box.current;
         if (cancelled || !container) return;
         anim = mod.default.loadAnimation({

@@ -5,6 +5,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -15,20 +16,74 @@ import { PageRoute, type WillPopHandler } from "./page_route";
 
 const RouteContext = createContext<PageRoute<unknown> | null>(null);
 const NavigatorContext = createContext<NavigatorState | null>(null);
-const ShownContext = createContext(true);
+/**
+ * Whether a subtree can be seen: its own flag and its parents'. The hooks below subscribe to it, so
+ * a change reaches only them; a context value that changed would make React search the whole
+ * subtree (a tab page, a covered screen) for its readers on every switch.
+ */
+class ShownState {
+  private readonly listeners = new Set<() => void>();
+  private last: boolean;
+  private unlink: (() => void) | null = null;
+
+  constructor(
+    readonly parent: ShownState | null,
+    private own = true,
+  ) {
+    this.last = this.get();
+  }
+
+  readonly get = (): boolean => this.own && (this.parent?.get() ?? true);
+
+  set(own: boolean): void {
+    if (own === this.own) return;
+    this.own = own;
+    this.changed();
+  }
+
+  private readonly changed = (): void => {
+    const now = this.get();
+    if (now === this.last) return;
+    this.last = now;
+    for (const l of [...this.listeners]) l();
+  };
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    if (this.listeners.size === 0) {
+      this.last = this.get();
+      if (this.parent) this.unlink = this.parent.subscribe(this.changed);
+    }
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) {
+        this.unlink?.();
+        this.unlink = null;
+      }
+    };
+  };
+}
+
+const ShownContext = createContext(new ShownState(null));
 
 /**
  * Whether this part of the tree can be seen: false under a route that covers it or on a tab page
  * that is not the current one, so animations can rest while nobody sees them.
  */
 export function useIsShown(): boolean {
-  return useContext(ShownContext);
+  const state = useContext(ShownContext);
+  return useSyncExternalStore(state.subscribe, state.get);
 }
 
 /** Marks a subtree hidden (or shown, as far as its parents are). */
 export function ShownScope({ shown, children }: { shown: boolean; children: ReactNode }) {
   const parent = useContext(ShownContext);
-  return <ShownContext.Provider value={parent && shown}>{children}</ShownContext.Provider>;
+  const ref = useRef<ShownState | null>(null);
+  if (ref.current?.parent !== parent) ref.current = new ShownState(parent, shown);
+  const state = ref.current;
+  // Told after the commit; only its readers redraw.
+  useLayoutEffect(() => state.set(shown), [state, shown]);
+  return <ShownContext.Provider value={state}>{children}</ShownContext.Provider>;
 }
 
 /** The route that shows this part of the tree. */
