@@ -37,7 +37,7 @@ export const TabItems = {
 const PAGES = [TvrHomePage, DecorationMainPage, TvrShop, HonorRankingMainPage, MyInfo] as const;
 const MY_TAB = 4;
 /** How long after the shell starts the idle warm-up may begin. */
-export const WARM_UP_DELAY_MS = 300;
+export const WARM_UP_DELAY_MS = 1500;
 
 /** What the shell calls at start (tests stand in for them). */
 export interface ShellServices {
