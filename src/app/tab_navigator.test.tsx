@@ -16,6 +16,7 @@ beforeEach(async () => {
   shellServices.checkUpdate = async () => ({ error: "error" });
   shellServices.getIosIapList = async () => ({ error: "error" });
   shellServices.playButtonSound = () => {};
+  shellServices.prepareButtonSound = () => {};
   calls = [];
   const answer = (name: string) => async (args?: unknown) => {
     calls.push(args === undefined ? name : `${name} ${JSON.stringify(args)}`);

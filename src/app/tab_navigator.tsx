@@ -36,8 +36,11 @@ export const TabItems = {
 
 const PAGES = [TvrHomePage, DecorationMainPage, TvrShop, HonorRankingMainPage, MyInfo] as const;
 const MY_TAB = 4;
+const BUTTON_SOUND = "assets/audio/btn_audio.wav";
 /** How long after the shell starts the idle warm-up may begin. */
 export const WARM_UP_DELAY_MS = 1500;
+/** An idle moment at least this long (ms) may lay out a hidden page. */
+const LONG_IDLE_MS = 30;
 
 /** What the shell calls at start (tests stand in for them). */
 export interface ShellServices {
@@ -46,6 +49,7 @@ export interface ShellServices {
   configYoyZan(): Promise<void>;
   openUpdateDialog(info: UpdateInfo): void;
   playButtonSound(): void;
+  prepareButtonSound(): void;
 }
 
 export const shellServices: ShellServices = {
@@ -53,7 +57,8 @@ export const shellServices: ShellServices = {
   getIosIapList: () => AppController.getIosIapList(),
   configYoyZan: () => AppController.configYoyZan(),
   openUpdateDialog: (info) => void openUpdateDialog(info),
-  playButtonSound: () => void TvrHomePageController.play("assets/audio/btn_audio.wav"),
+  playButtonSound: () => void TvrHomePageController.play(BUTTON_SOUND),
+  prepareButtonSound: () => void TvrHomePageController.prepare(BUTTON_SOUND),
 };
 
 /** The test ribbon of non-production builds, across the top-left corner of every page. */
@@ -90,11 +95,12 @@ export function TabNavigator() {
   }, []);
 
   // Once the shell is idle, work that would keep a first visit waiting is done ahead, one step per
-  // idle moment: the shop's code is fetched, the "my" page (built from what is stored here, asking
+  // idle moment: the tap sound is loaded, the shop's code is fetched, the "my" page (built from what is stored here, asking
   // no server) is built out of sight, and the decoration tab's animation player is set up.
   useEffect(() => {
     let cancel = () => {};
     const steps = [
+      () => shellServices.prepareButtonSound(),
       () => void preload.shop().catch(() => {}),
       () => startTransition(() => setShown((s) => (s.has(MY_TAB) ? s : new Set(s).add(MY_TAB)))),
       () =>
@@ -127,11 +133,16 @@ export function TabNavigator() {
     const root = pager.current;
     if (!root) return;
     let cancel: (() => void) | null = null;
-    const warm = () => {
+    // One page per idle moment, and only in a long one: a page's layout is one piece of work.
+    const warm = (deadline?: IdleDeadline) => {
       cancel = null;
-      for (const i of dirty.current)
+      const [i] = dirty.current;
+      if (i === undefined) return;
+      if (!deadline || deadline.didTimeout || deadline.timeRemaining() >= LONG_IDLE_MS) {
+        dirty.current.delete(i);
         root.querySelector(`[data-tab="${i}"] > :first-child`)?.getBoundingClientRect();
-      dirty.current.clear();
+      }
+      if (dirty.current.size > 0) cancel = whenIdle(warm);
     };
     const mark = (i: number) => {
       dirty.current.add(i);

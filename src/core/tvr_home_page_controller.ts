@@ -25,6 +25,15 @@ export class TvrHomePageController {
     }
   }
 
+  /** Makes the sound-effect player and loads `path` into it ahead of its first play. */
+  static async prepare(path: string): Promise<void> {
+    try {
+      await TvrHomePageController.player.prepare(AudioSource.of(path));
+    } catch (e) {
+      Global.debugPrint(`[❌] 加载失败: ${String(e)}`);
+    }
+  }
+
   static async index(): Promise<JsonMap> {
     const r = await HttpApi.requestTvr("/api/tvr/tvrd-app/index", "post", {
       ...gw,

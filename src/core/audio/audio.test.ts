@@ -203,4 +203,16 @@ describe("SoundEffectPlayer", () => {
     await fx.play(AudioSource.of(broken)).catch(() => {});
     expect(el.loads).toBe(4);
   });
+
+  it("a prepared sound plays without loading again, and preparing never replaces a loaded one", async () => {
+    const fx = new SoundEffectPlayer();
+    await fx.prepare(AudioSource.of(A));
+    const el = FakeMedia.all.at(-1)!;
+    expect([el.src, el.loads, el.paused]).toEqual([A, 1, true]);
+    await fx.play(AudioSource.of(A));
+    expect([el.loads, el.paused]).toEqual([1, false]);
+    await fx.play(AudioSource.of(B));
+    await fx.prepare(AudioSource.of(A));
+    expect([el.src, el.loads]).toEqual([B, 2]);
+  });
 });

@@ -5,6 +5,11 @@ import type { Source } from "./audio_source";
 export class SoundEffectPlayer {
   private readonly player = new AudioPlayer("stop");
 
+  /** Loads a sound ahead of its first play, unless a sound is loaded already; plays nothing. */
+  async prepare(source: Source): Promise<void> {
+    if (!this.player.hasSource) await this.player.setSource(source.url);
+  }
+
   /** Resolves once the sound has started. */
   async play(source: Source): Promise<void> {
     await this.player.replay(source.url);
