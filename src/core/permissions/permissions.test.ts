@@ -35,19 +35,47 @@ afterEach(() => {
 });
 
 describe("PermissionsUtil", () => {
-  it("first microphone request explains on top and removes the tip; granted already shows none", async () => {
-    expect(await PermissionsUtil.requestRecordPermission()).toBe(true);
+  /** The system's dialog: the request stays open until `answer` or `fail` is called. */
+  async function dialogOpen() {
+    const { Permissions } = await import("../../native/permissions/permissions");
+    let answer = (_granted: boolean) => {};
+    let fail = (_e: Error) => {};
+    vi.spyOn(Permissions, "request").mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          answer = (g) => resolve({ statuses: { microphone: g ? "granted" : "denied" } });
+          fail = reject;
+        }),
+    );
+    return { answer: (g: boolean) => answer(g), fail: (e: Error) => fail(e) };
+  }
+  const aMoment = () => new Promise((r) => setTimeout(r, 5));
+
+  it("the microphone tip is on top while the system's dialog is open, and goes with its answer", async () => {
+    const system = await dialogOpen();
+    const asked = PermissionsUtil.requestRecordPermission();
+    await aMoment();
     expect(shown).toEqual([RECORD_TIP]);
+    expect(removed).not.toHaveBeenCalled();
+    system.answer(true);
+    expect(await asked).toBe(true);
     expect(removed).toHaveBeenCalledTimes(1);
-    expect(await PermissionsUtil.requestRecordPermission()).toBe(true);
-    expect(shown).toHaveLength(1);
+
+    const failing = await dialogOpen();
+    const broken = PermissionsUtil.requestRecordPermission();
+    await aMoment();
+    failing.fail(new Error("boom"));
+    await expect(broken).rejects.toThrow("boom");
+    expect(removed).toHaveBeenCalledTimes(2);
   });
 
-  it("the tip is removed even when the system request fails", async () => {
-    const { Permissions } = await import("../../native/permissions/permissions");
-    vi.spyOn(Permissions, "request").mockRejectedValue(new Error("boom"));
-    await expect(PermissionsUtil.requestRecordPermission()).rejects.toThrow("boom");
-    expect(removed).toHaveBeenCalledTimes(1);
+  it("an answer that comes at once shows no tip, and granted already asks without one", async () => {
+    expect(await PermissionsUtil.requestRecordPermission()).toBe(true);
+    await aMoment();
+    expect(await PermissionsUtil.requestRecordPermission()).toBe(true);
+    await aMoment();
+    expect(shown).toEqual([]);
+    expect(WebPermissions.requests).toEqual([["microphone"], ["microphone"]]);
   });
 
   it("Android 13 photos: asks photos and videos; refused for good gives false and one settings dialog", async () => {

@@ -32,13 +32,23 @@ let settingsDialogOpen = false;
 export class PermissionsUtil {
   static async requestRecordPermission(): Promise<boolean> {
     const { statuses } = await Permissions.check({ permissions: ["microphone"] });
-    let removeTip: (() => void) | null = null;
-    if (statuses.microphone === "denied") removeTip = CoreUi.showToastWithAlign(RECORD_TIP, TOP, TIP_MS);
+    let removeTip = () => {};
+    const answer = Permissions.request({ permissions: ["microphone"] });
+    // The tip explains the system's dialog, so it shows only if the request is still open a moment
+    // later: an answer that comes at once (the browser build's) has no dialog, and drawing the tip
+    // would only hold up the tap that asked.
+    const tip =
+      statuses.microphone === "denied"
+        ? setTimeout(() => {
+            removeTip = CoreUi.showToastWithAlign(RECORD_TIP, TOP, TIP_MS);
+          }, 0)
+        : null;
     try {
-      const r = await Permissions.request({ permissions: ["microphone"] });
+      const r = await answer;
       return r.statuses.microphone === "granted";
     } finally {
-      removeTip?.();
+      if (tip) clearTimeout(tip);
+      removeTip();
       CoreUi.clearAllToast();
     }
   }
