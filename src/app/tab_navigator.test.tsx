@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppController } from "../core/app_controller";
 import { Env, Global } from "../core/global";
+import { ShownScope } from "../core/navigator";
 import { SpUtil } from "../core/sp_util";
 import { Yzlogin, type YzloginPlugin } from "../native/yzlogin/yzlogin";
 import { shellServices, TabNavigator, WARM_UP_DELAY_MS } from "./tab_navigator";
@@ -71,6 +73,31 @@ describe("TabNavigator", () => {
     expect(pages()).toEqual(["0", "4"]);
     expect(container.querySelector(".tab-page.current")?.getAttribute("data-tab")).toBe("0");
     expect(container.querySelector('[data-tab="4"]')?.getAttribute("aria-hidden")).toBe("true");
+  });
+
+  it("waits with that while a screen covers the shell, and goes on once it is uncovered", async () => {
+    vi.useFakeTimers();
+    let cover: (v: boolean) => void = () => {};
+    function Covered() {
+      const [shown, setShownState] = useState(false);
+      cover = (v) => setShownState(!v);
+      return (
+        <ShownScope shown={shown}>
+          <TabNavigator />
+        </ShownScope>
+      );
+    }
+    const { container } = render(<Covered />);
+    const pages = () => [...container.querySelectorAll(".tab-page")].map((p) => p.getAttribute("data-tab"));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(WARM_UP_DELAY_MS * 3);
+    });
+    expect(pages()).toEqual(["0"]);
+    act(() => cover(false));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(WARM_UP_DELAY_MS + 50);
+    });
+    expect(pages()).toEqual(["0", "4"]);
   });
 
   it("shows the test ribbon on every page outside production", () => {

@@ -4,7 +4,7 @@ import { AppController } from "../core/app_controller";
 import { useBusEvent } from "../core/event_bus";
 import { TabSelectEvent } from "../core/events/events";
 import { Env, Global } from "../core/global";
-import { ShownScope } from "../core/navigator";
+import { ShownScope, useIsShown } from "../core/navigator";
 import { u } from "../core/screen_util";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
 import { whenIdle } from "../core/when_idle";
@@ -95,11 +95,14 @@ export function TabNavigator() {
   }, []);
 
   // Once the shell is idle, work that would keep a first visit waiting is done ahead, one step per
-  // idle moment: the tap sound is loaded, the shop's code is fetched, the "my" page (built from what is stored here, asking
-  // no server) is built out of sight, and the decoration tab's animation player is set up.
+  // idle moment: the tap sound is loaded, the shop's code is fetched, the "my" page (built from what
+  // is stored here, asking no server) is built out of sight, and the decoration tab's animation
+  // player is set up. While a screen covers the shell (a task the child is doing) it waits.
+  const shellShown = useIsShown();
+  const steps = useRef<(() => void)[] | null>(null);
   useEffect(() => {
-    let cancel = () => {};
-    const steps = [
+    if (!shellShown) return;
+    steps.current ??= [
       () => shellServices.prepareButtonSound(),
       () => void preload.shop().catch(() => {}),
       () => startTransition(() => setShown((s) => (s.has(MY_TAB) ? s : new Set(s).add(MY_TAB)))),
@@ -109,11 +112,12 @@ export function TabNavigator() {
           () => {},
         ),
     ];
+    const left = steps.current;
+    let cancel = () => {};
     const next = () => {
-      const step = steps.shift();
-      if (step)
+      if (left.length > 0)
         cancel = whenIdle(() => {
-          step();
+          left.shift()?.();
           next();
         });
     };
@@ -122,7 +126,7 @@ export function TabNavigator() {
       clearTimeout(t);
       cancel();
     };
-  }, []);
+  }, [shellShown]);
 
   // A page out of sight is not styled or laid out until it shows, so a page built there, or changed
   // there by a late reply, would make the tap that shows it wait. Such pages are laid out while idle.
@@ -131,7 +135,7 @@ export function TabNavigator() {
   const dirty = useRef(new Set<number>());
   useEffect(() => {
     const root = pager.current;
-    if (!root) return;
+    if (!root || !shellShown) return;
     let cancel: (() => void) | null = null;
     // One page per idle moment, and only in a long one: a page's layout is one piece of work.
     const warm = (deadline?: IdleDeadline) => {
@@ -165,7 +169,7 @@ export function TabNavigator() {
       for (const mo of observers) mo.disconnect();
       cancel?.();
     };
-  }, [shown, index]);
+  }, [shown, index, shellShown]);
 
   const select = (i: number) => {
     shellServices.playButtonSound();
