@@ -7,6 +7,7 @@ import { Global } from "../core/global";
 import { useWillPop } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
+import { TvrHomePageController } from "../core/tvr_home_page_controller";
 import type { JsonMap } from "../core/utils";
 import { Utils } from "../core/utils";
 import { prewarmSpeechEngine } from "../native/speech_eval/speech_eval";
@@ -14,7 +15,7 @@ import { AppBar } from "../ui/app_bar";
 import { UiDialog } from "../ui/ui_dialog";
 import { UiHtml } from "../ui/ui_html";
 import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
-import { ReadAloudRecordWidget } from "./read_aloud_record_widget";
+import { BUTTON_SOUND, ReadAloudRecordWidget } from "./read_aloud_record_widget";
 import { campRecordingActive } from "./recording_flag";
 import "./read_aloud.css";
 
@@ -84,8 +85,10 @@ export function Readaluodpage({ bookId, packageId, stageId, taskId, taskType }: 
 
   useEffect(() => {
     let alive = true;
-    // The engine gets ready while the task loads, not while the child reaches for the record button.
+    // The engine and the tap sound get ready while the task loads, not while the child reaches for
+    // the record button: a sound still loading when it is played holds up the microphone's start.
     prewarmSpeechEngine();
+    void TvrHomePageController.prepare(BUTTON_SOUND);
     service.requestTaskDetail(bookId, packageId, stageId, taskId).then(
       (d) => {
         needInfo.current.fandu_url = textOf(firstContent(d).play_url);
