@@ -44,6 +44,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The shell under a screen that covers it until `cover(false)`. */
+let cover: (on: boolean) => void = () => {};
+function Covered() {
+  const [shown, setShownState] = useState(false);
+  cover = (on) => setShownState(!on);
+  return (
+    <ShownScope shown={shown}>
+      <TabNavigator />
+    </ShownScope>
+  );
+}
+
 describe("TabNavigator", () => {
   it("creates pages on first show, keeps them, and only the bar changes the page", () => {
     const play = vi.fn();
@@ -77,16 +89,6 @@ describe("TabNavigator", () => {
 
   it("waits with that while a screen covers the shell, and goes on once it is uncovered", async () => {
     vi.useFakeTimers();
-    let cover: (v: boolean) => void = () => {};
-    function Covered() {
-      const [shown, setShownState] = useState(false);
-      cover = (v) => setShownState(!v);
-      return (
-        <ShownScope shown={shown}>
-          <TabNavigator />
-        </ShownScope>
-      );
-    }
     const { container } = render(<Covered />);
     const pages = () => [...container.querySelectorAll(".tab-page")].map((p) => p.getAttribute("data-tab"));
     await act(async () => {
