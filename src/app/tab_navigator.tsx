@@ -6,7 +6,7 @@ import { TabSelectEvent } from "../core/events/events";
 import { Env, Global } from "../core/global";
 import { ShownScope, useIsShown } from "../core/navigator";
 import { u } from "../core/screen_util";
-import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import { whenIdle } from "../core/when_idle";
 import { YzUtil } from "../shop/yz_util";
 import { openUpdateDialog } from "../ui/update/ui_update";
@@ -36,7 +36,6 @@ export const TabItems = {
 
 const PAGES = [TvrHomePage, DecorationMainPage, TvrShop, HonorRankingMainPage, MyInfo] as const;
 const MY_TAB = 4;
-const BUTTON_SOUND = "assets/audio/btn_audio.wav";
 /** How long after the shell starts the idle warm-up may begin. */
 export const WARM_UP_DELAY_MS = 1500;
 /** An idle moment at least this long (ms) may lay out a hidden page. */

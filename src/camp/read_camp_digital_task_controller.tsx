@@ -4,7 +4,7 @@ import { HttpApi } from "../core/http/http_api";
 import type { ReplyMap } from "../core/http/result_model";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
-import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import type { JsonMap } from "../core/utils";
 import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
@@ -14,7 +14,7 @@ import "./camp.css";
 const gw = { isJava: true, isNeedToast: true } as const;
 
 export const DIALOG_SOUND = "assets/audio/dia_audio.wav";
-export const BUTTON_SOUND = "assets/audio/btn_audio.wav";
+export { BUTTON_SOUND };
 
 /** Task type → the route of its screen. Types are compared as integers: a type sent as text opens nothing. */
 export const TASK_ROUTES: ReadonlyArray<readonly [readonly number[], string]> = [

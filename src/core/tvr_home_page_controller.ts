@@ -6,6 +6,9 @@ import type { JsonMap } from "./utils";
 
 const gw = { isJava: true } as const;
 
+/** The button sound every tap of the app's own buttons plays. */
+export const BUTTON_SOUND = "assets/audio/btn_audio.wav";
+
 /** Endpoints shared by the home, shop, camp and evaluation screens, and the app's sound effects. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use TvrHomePageController.x
 export class TvrHomePageController {

@@ -3,7 +3,7 @@ import { AppConfig } from "../core/app_config";
 import { ClientError } from "../core/http/client_error";
 import { DEFAULT_FAIL_TOAST, HttpApi } from "../core/http/http_api";
 import { checkIsPad, u } from "../core/screen_util";
-import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import { type JsonMap, Utils } from "../core/utils";
 import { useCloseRoute } from "../ui/dialog_route";
 import { Tappable } from "../ui/ui_button";
@@ -99,7 +99,7 @@ function DialogButton({
   return (
     <Tappable
       onTap={() => {
-        void TvrHomePageController.play("assets/audio/btn_audio.wav");
+        void TvrHomePageController.play(BUTTON_SOUND);
         onTap();
       }}
       testId={testId}

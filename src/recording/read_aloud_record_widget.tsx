@@ -9,9 +9,9 @@ import { storageHostAllowed, UploadOss } from "../core/http/upload_oss";
 import { NomuRouter } from "../core/nomu_router";
 import { PermissionsUtil } from "../core/permissions/permissions_util";
 import { u } from "../core/screen_util";
-import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import { type JsonMap, Utils } from "../core/utils";
-import { pluginSTkouyu, prewarmSpeechEngine } from "../native/speech_eval/speech_eval";
+import { pluginSTkouyu } from "../native/speech_eval/speech_eval";
 import { TOAST_MS, ToastStore } from "../ui/toast_layer";
 import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
@@ -25,7 +25,8 @@ import {
 } from "./read_aloud_recorder";
 import "./read_aloud.css";
 
-export const BUTTON_SOUND = "assets/audio/btn_audio.wav";
+export { BUTTON_SOUND };
+
 /** How long into a recording the report's chart code is fetched (a recording lasts 3 s at least). */
 const RADAR_PRELOAD_MS = 1000;
 
@@ -192,10 +193,7 @@ export function ReadAloudRecordWidget({
     (l) => rec.subscribe(l),
     () => rec.version,
   );
-  useEffect(() => {
-    if (!deps) prewarmSpeechEngine();
-    return () => rec.dispose();
-  }, [rec, deps]);
+  useEffect(() => () => rec.dispose(), [rec]);
   // The report's chart code is loaded while the child reads: its first run is one long task, which
   // would otherwise land on the stop.
   const recording = rec.uiState === UiState.recording;

@@ -7,7 +7,7 @@ import { HttpApi } from "../core/http/http_api";
 import { storageHostAllowed, UploadOss } from "../core/http/upload_oss";
 import { PermissionsUtil } from "../core/permissions/permissions_util";
 import { checkIsPad, u } from "../core/screen_util";
-import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import { type JsonMap, Utils } from "../core/utils";
 import { LottieView } from "../ui/lottie_view";
 import { UiDialog } from "../ui/ui_dialog";
@@ -15,7 +15,7 @@ import { setCampRecordingActive } from "./recording_flag";
 import { type RecordConfig, WavRecorder } from "./wav_recorder";
 import "./recording_tasks.css";
 
-export const BUTTON_SOUND = "assets/audio/btn_audio.wav";
+export { BUTTON_SOUND };
 export const MAX_SECONDS = 300;
 export const UPLOAD_FAILED = "上传失败,请重新提交";
 
