@@ -9,6 +9,7 @@ import { CoreUi } from "../core/ui_hooks";
 import { Utils } from "../core/utils";
 import type { CarrierLoginEvent, CarrierLoginPlugin } from "../native/carrier_login/carrier_login";
 import { ToastStore } from "../ui/toast_layer";
+import { UiDialog } from "../ui/ui_dialog";
 import { UiDialogTools } from "../ui/ui_dialog_tools";
 import { OTHER_NUMBER_WIDGET_ID } from "./carrier_auth_config";
 import { LoginController } from "./login_controller";
@@ -182,6 +183,16 @@ describe("one-click sign-in", () => {
       expect(sdk.loginAuth).not.toHaveBeenCalled();
       expect(names()).toEqual(["tab"]);
     }
+  });
+
+  it("opens no carrier page over an SMS page the child already reached", async () => {
+    const { sdk } = fakeSdk({});
+    NomuRouter.jump("loginByCode");
+    UiDialog.showLoading();
+    await new LoginController().preLogin(sdk);
+    expect(sdk.loginAuth).not.toHaveBeenCalled();
+    expect(ToastStore.entries.every((e) => e.closing)).toBe(true);
+    expect(names()).toEqual(["tab", "loginByCode"]);
   });
 
   it("never stacks a second SMS page", async () => {

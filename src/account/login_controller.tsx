@@ -41,10 +41,12 @@ function printable(form: SourceArgs): SourceArgs {
   return "captcha" in form ? { ...form, captcha: "******" } : form;
 }
 
+const smsPageOpen = (): boolean =>
+  NomuRouter.navigatorKey.currentState?.routes.some(withName(SMS_ROUTE)) === true;
+
 /** Opens the SMS page unless it is already on the stack (sign-in never opens twice). */
 function openSmsPage(): void {
-  const nav = NomuRouter.navigatorKey.currentState;
-  if (!nav || nav.routes.some(withName(SMS_ROUTE))) return;
+  if (!NomuRouter.navigatorKey.currentState || smsPageOpen()) return;
   NomuRouter.jump(SMS_ROUTE);
 }
 
@@ -151,6 +153,12 @@ export class LoginController {
       loginEventHandle = await replaceListener(loginEventHandle, () =>
         sdk.addListener("loginAuth", (e) => void this.onLoginEvent(sdk, e)),
       );
+      // A prompt that arrives late (the home's, after its delay) finds the child already on the SMS
+      // page: the carrier page would cover the sign-in they chose.
+      if (smsPageOpen()) {
+        ToastStore.removeAll();
+        return;
+      }
       await sdk.loginAuth({ autoDismiss: false, timeout: SDK_TIMEOUT_MS, enableSms: false });
     } catch (e) {
       Global.debugPrint("carrier auth page failed", e);
