@@ -176,6 +176,8 @@ test.describe("certificate task", () => {
     await shot(page, "camp-award-finished");
     await completeButton(page).click();
     await expect.poll(() => topRoute(page)).toBe("/");
+    // The closing screen's certificate must not pass for the next one's.
+    await expect(page.getByTestId("camp-award-task")).toHaveCount(0);
     await jump(page, AWARD);
     await expect(page.getByTestId("award-open")).toBeVisible();
     await page.goBack();
