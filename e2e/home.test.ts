@@ -279,6 +279,14 @@ test("honour: the rules sheet the first time, the season sheet once a season", a
   await expect(honor.getByTestId("tier-card-2")).toHaveAttribute("data-reached", "1");
   await expect(honor.getByTestId("tier-card-2")).toHaveAttribute("data-current", "1");
   await expect(honor.getByTestId("tier-card-3")).toHaveAttribute("data-reached", "0");
+  // The user's card stands in the middle.
+  await expect
+    .poll(async () => {
+      const card = await honor.getByTestId("tier-card-2").boundingBox();
+      const view = await honor.getByTestId("tier-carousel").boundingBox();
+      return card && view ? Math.abs(Math.round(card.x + card.width / 2 - (view.x + view.width / 2))) : null;
+    })
+    .toBe(0);
   await expect(honor.getByTestId("ranking-row").first()).toHaveCSS("background-color", "rgb(235, 250, 202)");
   await page.waitForTimeout(500);
   await shot(page, "honor");

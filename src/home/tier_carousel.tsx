@@ -6,33 +6,40 @@ import { Tappable } from "../ui/ui_button";
 import { pu } from "./home_widgets";
 import { activeCardImage, isReached, startIndex, tierOf } from "./honor_rules";
 
+// Where the browser can place the start card itself, at the carousel's first layout, no script
+// reads the layout to scroll there.
+const placesStartCard =
+  typeof CSS !== "undefined" && CSS.supports?.("scroll-initial-target", "nearest") === true;
+
+type Props = {
+  levels: JsonMap[];
+  currentLevel: number;
+  height: number;
+  onLocked: () => void;
+};
+
 /**
  * The tier cards, one per level item, starting on the user's tier; the side cards shrink to 0.6.
  * The browser's own scroll snapping pages it, one card per swipe, so nothing measures or moves the
  * cards in script: a tab page that shows it for the first time has no carousel to set up.
  */
-export default function TierCarousel({
-  levels,
-  currentLevel,
-  height,
-  onLocked,
-}: {
-  levels: JsonMap[];
-  currentLevel: number;
-  height: number;
-  onLocked: () => void;
-}) {
-  const start = startIndex(currentLevel, levels.length);
+export default function TierCarousel(props: Props) {
+  const start = startIndex(props.currentLevel, props.levels.length);
+  // A reload that brings another level starts a new carousel, which the browser places anew.
+  return <Cards key={placesStartCard ? start : 0} {...props} start={start} />;
+}
+
+function Cards({ levels, currentLevel, height, onLocked, start }: Props & { start: number }) {
   const share = checkIsPad() ? 31 : 43.333;
   const viewport = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(start);
-  // Reading the width inside a hidden tab would lay out the whole hidden page, so the start card is
-  // scrolled to once the page shows (and again when a reload brings another level).
+  // Elsewhere the start card is scrolled to once the page shows (and again when a reload brings
+  // another level): reading the width inside a hidden tab would lay out the whole hidden page.
   const shown = useIsShown();
   const placed = useRef<number | null>(null);
   useLayoutEffect(() => {
     const el = viewport.current;
-    if (!shown || !el || placed.current === start) return;
+    if (placesStartCard || !shown || !el || placed.current === start) return;
     placed.current = start;
     el.scrollLeft = (start * el.clientWidth * share) / 100;
     setIndex(start);
@@ -76,7 +83,7 @@ export default function TierCarousel({
             <div
               // biome-ignore lint/suspicious/noArrayIndexKey: one card per tier, in tier order
               key={i}
-              className="home-tier-slide"
+              className={i === start ? "home-tier-slide home-tier-start" : "home-tier-slide"}
               data-testid={`tier-card-${i}`}
               data-reached={reached ? "1" : "0"}
               data-current={i === index ? "1" : "0"}
