@@ -1,6 +1,8 @@
 // Injected into every benchmarked page before its own scripts run. It records long main-thread
 // tasks and the moment of each tap, and resolves "frames": the first paint after the DOM has come to
-// match a condition (checked on every DOM change, so no polling delay is added).
+// match a condition. The condition is checked in every frame, just before the frame is drawn: a
+// check at each DOM change would lay the page out inside the task that changed it, folding the
+// frame's own layout into that task and making it look longer than it is.
 (() => {
   if (window.__bench) return;
   const B = { longtasks: [], taps: [] };
@@ -70,17 +72,12 @@
     if (c.max !== undefined) return count(c.sel, c.visible) <= c.max;
     return count(c.sel, c.visible) > 0;
   };
-  // Whether a condition waits on what is drawn, which changes without any DOM change (animations).
-  const drawn = (c) =>
-    !!c && (c.visible === true || [c.all, c.any].some((l) => l?.some(drawn)) || drawn(c.not));
-
   B.frameWhen = (cond, timeoutMs = 20000) =>
     new Promise((resolve) => {
       let done = false;
       let timer = 0;
       const finish = (v) => {
         done = true;
-        mo.disconnect();
         clearTimeout(timer);
         resolve(v);
       };
@@ -95,23 +92,20 @@
         if (!ok) return;
         const at = performance.now();
         done = true;
-        mo.disconnect();
         clearTimeout(timer);
         // Seen inside a frame callback: this very frame draws it, so its paint is the one.
         (inFrame ? afterThisPaint() : B.afterPaint()).then((paint) => resolve({ at, paint }));
       };
-      const mo = new MutationObserver(() => check());
-      mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
       timer = setTimeout(() => finish(null), timeoutMs);
-      // An element growing from scale 0 or fading in changes no DOM: look again at every frame.
-      if (drawn(cond)) {
-        const each = () => {
-          if (done) return;
-          check(true);
-          requestAnimationFrame(each);
-        };
+      // Frame callbacks run after every task that changed the DOM and before the frame's style and
+      // layout, so the first frame that shows the condition is the first one whose callback sees it
+      // (an element growing from scale 0 or fading in is caught the same way).
+      const each = () => {
+        if (done) return;
+        check(true);
         requestAnimationFrame(each);
-      }
+      };
+      requestAnimationFrame(each);
       check();
     });
 
