@@ -7,6 +7,7 @@ import { ShownScope } from "../core/navigator";
 import { SpUtil } from "../core/sp_util";
 import { Yzlogin, type YzloginPlugin } from "../native/yzlogin/yzlogin";
 import { shellServices, TabNavigator, WARM_UP_DELAY_MS } from "./tab_navigator";
+import { preload } from "./lazy_screens";
 import { loadIosIapList, showUpdateDialog } from "./tab_start";
 
 const original = { ...shellServices };
@@ -100,6 +101,21 @@ describe("TabNavigator", () => {
       await vi.advanceTimersByTimeAsync(WARM_UP_DELAY_MS + 50);
     });
     expect(pages()).toEqual(["0", "4"]);
+  });
+
+  it.each([
+    ["fetches the shop's code when the shop was not visited", false, 1],
+    ["leaves out the shop's code once a visit loaded it", true, 0],
+  ])("the warm-up %s", async (_name, visit, byWarmUp) => {
+    vi.useFakeTimers();
+    const shop = vi.spyOn(preload, "shop");
+    render(<TabNavigator />);
+    if (visit) fireEvent.click(screen.getByTestId("tab-2"));
+    const before = shop.mock.calls.length;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(WARM_UP_DELAY_MS + 50);
+    });
+    expect(shop.mock.calls.length - before).toBe(byWarmUp);
   });
 
   it("shows the test ribbon on every page outside production", () => {

@@ -35,11 +35,16 @@ export const TabItems = {
 } as const;
 
 const PAGES = [TvrHomePage, DecorationMainPage, TvrShop, HonorRankingMainPage, MyInfo] as const;
+const DECORATION_TAB = 1;
+const SHOP_TAB = 2;
 const MY_TAB = 4;
 /** How long after the shell starts the idle warm-up may begin. */
 export const WARM_UP_DELAY_MS = 1500;
 /** An idle moment at least this long (ms) may lay out a hidden page. */
 const LONG_IDLE_MS = 30;
+
+/** Work done ahead for a tab's first visit (`tab` null: for every tab). */
+type WarmUpStep = { tab: number | null; run: () => void };
 
 /** What the shell calls at start (tests stand in for them). */
 export interface ShellServices {
@@ -98,25 +103,37 @@ export function TabNavigator() {
   // is stored here, asking no server) is built out of sight, and the decoration tab's animation
   // player is set up. While a screen covers the shell (a task the child is doing) it waits.
   const shellShown = useIsShown();
-  const steps = useRef<(() => void)[] | null>(null);
+  const steps = useRef<WarmUpStep[] | null>(null);
+  const visited = useRef(shown);
+  visited.current = shown;
   useEffect(() => {
     if (!shellShown) return;
     steps.current ??= [
-      () => shellServices.prepareButtonSound(),
-      () => void preload.shop().catch(() => {}),
-      () => startTransition(() => setShown((s) => (s.has(MY_TAB) ? s : new Set(s).add(MY_TAB)))),
-      () =>
-        void preload.home().then(
-          (m) => m.warmUpTabPages(),
-          () => {},
-        ),
+      { tab: null, run: () => shellServices.prepareButtonSound() },
+      { tab: SHOP_TAB, run: () => void preload.shop().catch(() => {}) },
+      {
+        tab: MY_TAB,
+        run: () => startTransition(() => setShown((s) => (s.has(MY_TAB) ? s : new Set(s).add(MY_TAB)))),
+      },
+      {
+        tab: DECORATION_TAB,
+        run: () =>
+          void preload.home().then(
+            (m) => m.warmUpTabPages(),
+            () => {},
+          ),
+      },
     ];
+    // A step done for one tab is skipped once that tab was visited: the visit did the work.
+    const due = (step: WarmUpStep) => step.tab === null || !visited.current.has(step.tab);
     const left = steps.current;
     let cancel = () => {};
     const next = () => {
+      while (left.length > 0 && !due(left[0]!)) left.shift();
       if (left.length > 0)
         cancel = whenIdle(() => {
-          left.shift()?.();
+          const step = left.shift();
+          if (step && due(step)) step.run();
           next();
         });
     };
