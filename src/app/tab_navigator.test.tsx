@@ -6,8 +6,8 @@ import { Env, Global } from "../core/global";
 import { ShownScope } from "../core/navigator";
 import { SpUtil } from "../core/sp_util";
 import { Yzlogin, type YzloginPlugin } from "../native/yzlogin/yzlogin";
-import { shellServices, TabNavigator, WARM_UP_DELAY_MS } from "./tab_navigator";
 import { preload } from "./lazy_screens";
+import { shellServices, TabNavigator, WARM_UP_DELAY_MS } from "./tab_navigator";
 import { loadIosIapList, showUpdateDialog } from "./tab_start";
 
 const original = { ...shellServices };
