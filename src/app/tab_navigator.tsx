@@ -230,6 +230,9 @@ export function TabNavigator() {
             aria-label={item.title}
             aria-current={i === index ? "page" : undefined}
             data-testid={`tab-${i}`}
+            // A press neither focuses the button nor sends the mouse events that follow it, so a
+            // tab tap has less to handle before the page shows; the keyboard still focuses it.
+            onPointerDown={(e) => e.preventDefault()}
             onClick={() => select(i)}
           >
             {/* Both pictures stay loaded, so a switch never flashes. */}
