@@ -27,6 +27,8 @@ async function start(page: Page, user: User, extra: Record<string, unknown> = {}
   );
   await page.goto("/");
   await page.waitForFunction(() => typeof (window as { __kitOpen?: unknown }).__kitOpen === "function");
+  // The page opens on the navigator: before it is up, the jump goes nowhere.
+  await page.waitForFunction(() => document.querySelector("[data-testid=navigator]") !== null);
   await page.evaluate(() => (window as unknown as { __kitOpen: (n: string) => void }).__kitOpen("__kit_web"));
   await page.getByTestId("kit-web-bridge").click();
   await expect(bridge(page).locator("#who")).toContainText("你好");
