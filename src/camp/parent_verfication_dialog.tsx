@@ -1,9 +1,8 @@
 import { useState } from "react";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
-import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import { DeviceHaptics } from "../native/haptics/haptics";
-import { BUTTON_SOUND } from "./read_camp_digital_task_controller";
 
 const NUMERALS = ["", "壹", "贰", "叁", "肆", "伍", "陆", "柒", "捌", "玖"];
 

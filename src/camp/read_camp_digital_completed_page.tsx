@@ -3,7 +3,7 @@ import { eventBus, ReadCampHomeRefleshEvent } from "../core/event_bus";
 import { useWillPop } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
-import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import { Utils } from "../core/utils";
 import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
@@ -11,7 +11,7 @@ import { BalanceRow } from "./balance_row";
 import { asList, asMap, type Json } from "./camp_book";
 import { campState, fireMapRefreshOnLeave } from "./camp_state";
 import { NativeGifPlayer } from "./native_gif_player";
-import { BUTTON_SOUND, ReadCampDigitalTaskController } from "./read_camp_digital_task_controller";
+import { ReadCampDigitalTaskController } from "./read_camp_digital_task_controller";
 import type { TaskArgs } from "./task_args";
 import "./camp.css";
 

@@ -14,8 +14,6 @@ import "./camp.css";
 const gw = { isJava: true, isNeedToast: true } as const;
 
 export const DIALOG_SOUND = "assets/audio/dia_audio.wav";
-export { BUTTON_SOUND };
-
 /** Task type → the route of its screen. Types are compared as integers: a type sent as text opens nothing. */
 export const TASK_ROUTES: ReadonlyArray<readonly [readonly number[], string]> = [
   [[19, 20, 21], "read_camp_digital_video"],

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import { DefaultTheme } from "../core/theme/theme_default";
-import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
 import { UiHtml } from "../ui/ui_html";
@@ -24,7 +24,7 @@ import {
   useTaskDetail,
   useTaskService,
 } from "./camp_task_parts";
-import { BUTTON_SOUND, ReadCampDigitalTaskController } from "./read_camp_digital_task_controller";
+import { ReadCampDigitalTaskController } from "./read_camp_digital_task_controller";
 import type { TaskArgs } from "./task_args";
 
 /** An empty description, or the editor's empty paragraph, shows the picture instead. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { eventBus, ReadTimePlayControllEvent, ReadTimeTimingControllEvent } from "../core/event_bus";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
-import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import type { JsonMap } from "../core/utils";
 import { UiAudioReadTime } from "../ui/audio_read_time/ui_audio_read_time";
 import { ToastStore } from "../ui/toast_layer";
@@ -26,7 +26,7 @@ import {
   useTaskBack,
 } from "./camp_task_parts";
 import { ParentVerificationDialog } from "./parent_verfication_dialog";
-import { BUTTON_SOUND, ReadCampDigitalTaskController } from "./read_camp_digital_task_controller";
+import { ReadCampDigitalTaskController } from "./read_camp_digital_task_controller";
 import { ReadCampReadingTimeController } from "./read_camp_reading_time_controller";
 import type { TaskArgs } from "./task_args";
 import { TimerProgressBar } from "./timer_progress_bar";

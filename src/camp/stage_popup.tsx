@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { NomuRouter } from "../core/nomu_router";
 import { ScreenUtil, u } from "../core/screen_util";
-import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import { CoreUi } from "../core/ui_hooks";
 import type { JsonMap } from "../core/utils";
 import { pushDialogRoute } from "../ui/dialog_route";
@@ -24,7 +24,6 @@ import { setCampSequentialMode, setCampTaskIndex } from "./camp_state";
 import type { MapScroll } from "./map_scroll";
 import type { PositionKey } from "./read_camp_digital_index_controller";
 import {
-  BUTTON_SOUND,
   ReadCampDigitalTaskController,
   taskRouteArgs,
   taskRouteOf,

@@ -25,8 +25,6 @@ import {
 } from "./read_aloud_recorder";
 import "./read_aloud.css";
 
-export { BUTTON_SOUND };
-
 /** How long into a recording the report's chart code is fetched (a recording lasts 3 s at least). */
 const RADAR_PRELOAD_MS = 1000;
 

@@ -7,7 +7,7 @@ import { Global } from "../core/global";
 import { useWillPop } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
-import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import { type JsonMap, Utils } from "../core/utils";
 import { AppBar } from "../ui/app_bar";
 import { LottieView } from "../ui/lottie_view";
@@ -15,7 +15,7 @@ import { ToastStore } from "../ui/toast_layer";
 import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
 import { preloadRadar, radarPicture, radarPictureNow, radarScores } from "./read_aloud_radar";
-import { BUTTON_SOUND } from "./read_aloud_record_widget";
+
 import { mapOf, textOf } from "./readaluodpage";
 import "./read_aloud.css";
 

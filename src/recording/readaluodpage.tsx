@@ -7,7 +7,7 @@ import { Global } from "../core/global";
 import { useWillPop } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
-import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import type { JsonMap } from "../core/utils";
 import { Utils } from "../core/utils";
 import { prewarmSpeechEngine } from "../native/speech_eval/speech_eval";
@@ -15,7 +15,7 @@ import { AppBar } from "../ui/app_bar";
 import { UiDialog } from "../ui/ui_dialog";
 import { UiHtml } from "../ui/ui_html";
 import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
-import { BUTTON_SOUND, ReadAloudRecordWidget } from "./read_aloud_record_widget";
+import { ReadAloudRecordWidget } from "./read_aloud_record_widget";
 import { campRecordingActive } from "./recording_flag";
 import "./read_aloud.css";
 

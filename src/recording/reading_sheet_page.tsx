@@ -23,14 +23,14 @@ import { NomuRouter } from "../core/nomu_router";
 import { FadeRoute } from "../core/page_route_anim";
 import { PermissionsUtil } from "../core/permissions/permissions_util";
 import { u } from "../core/screen_util";
-import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import type { JsonMap } from "../core/utils";
 import { KqPhotoAllScreenShow } from "../ui/kq_photo_all_screen_show";
 import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
 import { ImagePreviewExtension, UiHtml } from "../ui/ui_html";
 import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
-import { BUTTON_SOUND } from "./reading_thinking_record_widget";
+
 import { secureUrl } from "./secure_url";
 import { pickSheetPhoto } from "./sheet_photo_picker";
 import "./recording_tasks.css";

@@ -22,14 +22,14 @@ import { eventBus, ReadThinkingRecordWidgetAudioEvent } from "../core/event_bus"
 import { real } from "../core/http/json_writer";
 import { NomuRouter } from "../core/nomu_router";
 import { checkIsPad, u } from "../core/screen_util";
-import { TvrHomePageController } from "../core/tvr_home_page_controller";
+import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import { type JsonMap, Utils } from "../core/utils";
 import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
 import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
 import { UiWidget } from "../ui/ui_widget";
 import { AudioBubbleWidget } from "./audio_bubble_widget";
-import { BUTTON_SOUND, ReadingThinkingRecordWidget } from "./reading_thinking_record_widget";
+import { ReadingThinkingRecordWidget } from "./reading_thinking_record_widget";
 import { campRecordingActive } from "./recording_flag";
 import { secureUrl } from "./secure_url";
 import { SingleAudioPlay } from "./single_audio_play";

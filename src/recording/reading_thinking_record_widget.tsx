@@ -15,7 +15,6 @@ import { setCampRecordingActive } from "./recording_flag";
 import { type RecordConfig, WavRecorder } from "./wav_recorder";
 import "./recording_tasks.css";
 
-export { BUTTON_SOUND };
 export const MAX_SECONDS = 300;
 export const UPLOAD_FAILED = "上传失败,请重新提交";
 
