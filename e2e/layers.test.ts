@@ -58,3 +58,37 @@ test("the read-aloud exit dialog lies above the page and takes its own taps", as
   await expect(page.getByTestId("read-aloud-page")).toHaveCount(0);
   expect(await routeNames(page)).not.toContain("readAluodPage");
 });
+
+test("the paid description's finished dialog: the report link opens the report list", async ({
+  page,
+  request,
+}) => {
+  const user = await serverSignIn(request, freshPhone());
+  await request.post("/__test/evaluation/user", {
+    data: { uid: user.uid, has_buy: 1, latest_exam: { answer_status: 2, has_exam: false, exam_id: 103 } },
+  });
+  await signedInAs(page, user);
+  await page.goto("/");
+  await page.getByTestId("tab-shell").waitFor();
+  await jump(page, "evaluation_description_paid", undefined);
+  await page.getByTestId("entry-btn").click();
+  await expect(page.getByTestId("exam-finished")).toBeVisible();
+  await page.waitForFunction(() => !document.querySelector(".nav-enter, .nav-exit"));
+  await shot(page, "layers-exam-finished");
+
+  await page.getByTestId("to-report-list").click();
+  await onRoute(page, "testReportList");
+  await expect(page.getByTestId("test-report-list")).toBeVisible();
+  await expect(page.getByTestId("exam-finished")).toHaveCount(0);
+
+  // The card around the link still closes the dialog.
+  await page.getByTestId("test-report-list").getByRole("button", { name: "返回" }).click();
+  await onRoute(page, "evaluation_description_paid");
+  await page.getByTestId("entry-btn").click();
+  await expect(page.getByTestId("exam-finished")).toBeVisible();
+  const card = await page.locator(".eval-dialog-card").boundingBox();
+  if (!card) throw new Error("not drawn");
+  await page.mouse.click(card.x + card.width / 2, card.y + card.height / 3);
+  await expect(page.getByTestId("exam-finished")).toHaveCount(0);
+  expect((await routeNames(page)).at(-1)).toBe("evaluation_description_paid");
+});

@@ -4,7 +4,7 @@ import { Connectivity, ViewBaseStateNotifier } from "../core/view_state";
 import { EmptyWidget } from "./empty_widget";
 import { FsWidget } from "./fs_widget";
 import { TabbarClustomer, TabController } from "./tabbar_customer";
-import { StarRow, UiButton } from "./ui_button";
+import { StarRow, Tappable, UiButton } from "./ui_button";
 import { UiImagePlaceholder } from "./ui_image_placeholder";
 import { UiProvider } from "./ui_provider";
 
@@ -37,6 +37,28 @@ describe("UiButton", () => {
     render(UiButton.fakeBtn("好", 80, { onTap }));
     fireEvent.click(screen.getByRole("button", { name: "好" }));
     expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it("a control inside a tappable box takes its own taps; the rest of the box takes the box's", () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    const native = vi.fn();
+    render(
+      <Tappable onTap={outer} label="卡片">
+        <span>卡片文字</span>
+        <Tappable onTap={inner}>
+          <span>查看报告</span>
+        </Tappable>
+        <button type="button" onClick={native}>
+          <span>原生按钮</span>
+        </button>
+      </Tappable>,
+    );
+    fireEvent.click(screen.getByText("查看报告"));
+    fireEvent.click(screen.getByText("原生按钮"));
+    expect([inner.mock.calls.length, native.mock.calls.length, outer.mock.calls.length]).toEqual([1, 1, 0]);
+    fireEvent.click(screen.getByText("卡片文字"));
+    expect(outer).toHaveBeenCalledOnce();
   });
 
   it.each([

@@ -27,6 +27,9 @@ export interface FakeBtnProps extends FakeBtnOptions {
   height: number;
 }
 
+/** What counts as a control of its own inside a tappable box. */
+const NESTED_CONTROL = 'button, a[href], input, select, textarea, [role="button"], [role="link"]';
+
 /** A tappable box, or a plain one when there is no action (no reaction, no focus). */
 export function Tappable({
   onTap,
@@ -62,6 +65,9 @@ export function Tappable({
       data-testid={testId}
       onClick={(e) => {
         e.stopPropagation();
+        // A control inside this one takes its own taps, whether or not it stops them going on.
+        const inner = e.target instanceof Element ? e.target.closest(NESTED_CONTROL) : null;
+        if (inner && inner !== e.currentTarget && e.currentTarget.contains(inner)) return;
         onTap();
       }}
       onKeyDown={(e) => {
