@@ -99,7 +99,7 @@ export function ParentVerificationDialog({
                   <button
                     type="button"
                     key={n}
-                    className={`camp-parent-key ui-tap${on ? " on" : ""}`}
+                    className={`camp-parent-key ui-tap ui-hit${on ? " on" : ""}`}
                     data-testid={`parent-key-${n}`}
                     aria-pressed={on}
                     style={{ width: u(80), height: u(80), borderRadius: u(10), fontSize: u(38) }}

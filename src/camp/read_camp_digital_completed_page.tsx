@@ -143,7 +143,7 @@ export function ReadCampDigitalCompletedPage(args: TaskArgs) {
       <div className="camp-completed-top">
         <button
           type="button"
-          className="camp-completed-back"
+          className="camp-completed-back ui-hit"
           aria-label="返回"
           onClick={() => {
             back();

@@ -389,7 +389,7 @@ export function ReadingSheetPage(args: TaskArgs) {
             <>
               <button
                 type="button"
-                className="rs-again ui-tap"
+                className="rs-again ui-tap ui-hit ui-hit-top"
                 data-testid="sheet-upload-again"
                 onClick={() => {
                   setDetail((d) => (d ? { ...d, finish_status: 5 } : d));

@@ -257,7 +257,7 @@ export function ReadingThinkingPage(args: TaskArgs) {
                     // biome-ignore lint/suspicious/noArrayIndexKey: tips may repeat
                     key={i}
                     type="button"
-                    className="rt-tip ui-tap"
+                    className="rt-tip ui-tap ui-hit"
                     aria-label={`提示${i + 1}`}
                     data-testid="tip-icon"
                     onClick={() => openTip(t)}
