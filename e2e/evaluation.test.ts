@@ -268,6 +268,34 @@ test.describe("daily reading check", () => {
     await expect(page.getByTestId("result-stars").locator('[data-star="yes"]')).toHaveCount(5);
   });
 
+  test("a check opened before shows at once, but 测 and the answers wait for the server's reply", async ({
+    page,
+    request,
+  }) => {
+    await openCheck(page, 101);
+    await page.getByTestId("article-check-page").getByRole("button", { name: "返回" }).click();
+    await expect(page.getByTestId("article-check-page")).toHaveCount(0);
+    await request.post("/__test/fault", {
+      data: { path: "/gw/api/tvr/app/readTestInfo", token: user.token, delayMs: 2500, times: 1 },
+    });
+    await follow(page, "app:article_check_new?productSourceId=101");
+    // Drawn from memory, well before the reply.
+    await expect(page.getByTestId("article-title")).toHaveText("小松鼠跳跳的秋天", { timeout: 1000 });
+    const down = await panelOffset(page);
+    await page.getByTestId("open-questions").click();
+    // Held: the panel stays down and there is nothing to answer yet.
+    await page.waitForTimeout(600);
+    expect(await panelOffset(page)).toBe(down);
+    await expect(page.getByTestId("option-2")).toHaveCount(0);
+    // The server's reply lets the held tap go on: the panel rises with the questions.
+    const minH = await page.evaluate(() => String(Math.round((innerHeight / 6) * 4)));
+    await expect(page.getByTestId("drag-panel")).toHaveAttribute("data-bound", minH, { timeout: 5000 });
+    await answer(page, [2, 1, 2]);
+    await next(page).click();
+    await expect(page.getByTestId("daily-check-stars")).toBeVisible();
+    expect((await submits(request, user.token))[0]?.json).toMatchObject({ product_source_id: 101 });
+  });
+
   test("leaving the panel by 退出 clears the answers; the reader stays", async ({ page }) => {
     await openCheck(page, 102);
     await openPanel(page);
