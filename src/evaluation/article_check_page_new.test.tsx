@@ -121,8 +121,8 @@ describe("the daily check opened again", () => {
     expect(screen.getByTestId("article-title")).toHaveTextContent("小蜗牛回家");
     expect(raised).toBe(1);
     await answerAndSubmit();
-    const [[, , opts]] = submitted();
-    const body = opts?.data as Record<string, unknown>;
+    expect(submitted()).toHaveLength(1);
+    const body = submitted()[0]?.[2]?.data as Record<string, unknown>;
     expect(JSON.parse(String(body.what_answer))).toMatchObject([{ check_id: 2, answer: 2 }]);
     expect(body.duration).toBeGreaterThanOrEqual(1);
   });
