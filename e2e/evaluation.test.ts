@@ -68,7 +68,7 @@ const next = (page: Page) => page.getByTestId("section-next").getByRole("button"
 /** Chooses the options in order, moving on after each but the last. */
 async function answer(page: Page, choices: number[], total = choices.length) {
   for (const [i, n] of choices.entries()) {
-    await expect(progress(page)).toHaveText(`题目进度 ${i + 1}/${total}`);
+    await expect(progress(page)).toHaveText(`题目进度${i + 1}/${total}`);
     await page.getByTestId(`option-${n}`).click();
     if (i < choices.length - 1) await next(page).click();
   }
@@ -193,6 +193,33 @@ test.describe("daily reading check", () => {
     await expect(page.getByTestId("result-analysis")).toContainText("准备过冬的粮食");
   });
 
+  test("褐色 recolours the page, its bar and the header in the same frame", async ({ page }) => {
+    await openCheck(page, 101);
+    await page.getByTestId("reader-settings").click();
+    await expect(page.getByTestId("setting-sheet")).toBeVisible();
+    // Read one frame after the reader takes the new background.
+    await page.evaluate(() => {
+      const w = window as unknown as { __afterBg?: string[] };
+      const reader = document.querySelector("[data-testid=check-article]")!;
+      const seen = new MutationObserver(() => {
+        seen.disconnect();
+        requestAnimationFrame(() => {
+          const bg = (sel: string) => getComputedStyle(document.querySelector(sel)!).backgroundColor;
+          w.__afterBg = [
+            bg("[data-testid=article-check-page]"),
+            bg("[data-testid=article-check-page] .ui-appbar"),
+            bg(".dc-header"),
+          ];
+        });
+      });
+      seen.observe(reader, { attributes: true, attributeFilter: ["data-bg"] });
+    });
+    await page.getByTestId("bg-1").click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __afterBg?: string[] }).__afterBg))
+      .toEqual(Array(3).fill("rgb(232, 229, 220)"));
+  });
+
   test("a failed submission keeps every answer and a second try goes through once", async ({
     page,
     request,
@@ -206,7 +233,7 @@ test.describe("daily reading check", () => {
     await next(page).click();
     await expect(page.getByText("服务开小差了")).toBeVisible();
     await expect(page.getByTestId("daily-check-stars")).toHaveCount(0);
-    await expect(progress(page)).toHaveText("题目进度 4/4");
+    await expect(progress(page)).toHaveText("题目进度4/4");
     await expect(page.getByTestId("option-3").locator("[data-chosen]")).toHaveCount(1);
     await page.getByRole("button", { name: "上一题" }).click();
     await expect(page.getByTestId("option-1").locator("[data-chosen]")).toHaveCount(1);
@@ -241,6 +268,34 @@ test.describe("daily reading check", () => {
     await expect(page.getByTestId("result-stars").locator('[data-star="yes"]')).toHaveCount(5);
   });
 
+  test("a check opened before shows at once, but 测 and the answers wait for the server's reply", async ({
+    page,
+    request,
+  }) => {
+    await openCheck(page, 101);
+    await page.getByTestId("article-check-page").getByRole("button", { name: "返回" }).click();
+    await expect(page.getByTestId("article-check-page")).toHaveCount(0);
+    await request.post("/__test/fault", {
+      data: { path: "/gw/api/tvr/app/readTestInfo", token: user.token, delayMs: 2500, times: 1 },
+    });
+    await follow(page, "app:article_check_new?productSourceId=101");
+    // Drawn from memory, well before the reply.
+    await expect(page.getByTestId("article-title")).toHaveText("小松鼠跳跳的秋天", { timeout: 1000 });
+    const down = await panelOffset(page);
+    await page.getByTestId("open-questions").click();
+    // Held: the panel stays down and there is nothing to answer yet.
+    await page.waitForTimeout(600);
+    expect(await panelOffset(page)).toBe(down);
+    await expect(page.getByTestId("option-2")).toHaveCount(0);
+    // The server's reply lets the held tap go on: the panel rises with the questions.
+    const minH = await page.evaluate(() => String(Math.round((innerHeight / 6) * 4)));
+    await expect(page.getByTestId("drag-panel")).toHaveAttribute("data-bound", minH, { timeout: 5000 });
+    await answer(page, [2, 1, 2]);
+    await next(page).click();
+    await expect(page.getByTestId("daily-check-stars")).toBeVisible();
+    expect((await submits(request, user.token))[0]?.json).toMatchObject({ product_source_id: 101 });
+  });
+
   test("leaving the panel by 退出 clears the answers; the reader stays", async ({ page }) => {
     await openCheck(page, 102);
     await openPanel(page);
@@ -250,7 +305,7 @@ test.describe("daily reading check", () => {
     await page.getByRole("button", { name: "退出" }).click();
     await expect.poll(() => panelOffset(page)).toBeGreaterThan(400);
     await openPanel(page);
-    await expect(progress(page)).toHaveText("题目进度 1/4");
+    await expect(progress(page)).toHaveText("题目进度1/4");
     await expect(page.locator("[data-chosen]")).toHaveCount(0);
   });
 });
@@ -263,7 +318,7 @@ test.describe("the answer cache of a check", () => {
     await start(page, user, { check_options_answer: cache("daily:102:1201,1202,1203,1204", 2, [2, 2, -1]) });
     await openCheck(page, 101);
     await openPanel(page);
-    await expect(progress(page)).toHaveText("题目进度 1/3");
+    await expect(progress(page)).toHaveText("题目进度1/3");
     await expect(page.locator("[data-chosen]")).toHaveCount(0);
   });
 
@@ -272,7 +327,7 @@ test.describe("the answer cache of a check", () => {
     await start(page, user, { check_options_answer: cache("daily:101:1101,1102,1103", 2, [2, 1, -1]) });
     await openCheck(page, 101);
     await openPanel(page);
-    await expect(progress(page)).toHaveText("题目进度 3/3");
+    await expect(progress(page)).toHaveText("题目进度3/3");
     await page.getByRole("button", { name: "上一题" }).click();
     await expect(page.getByTestId("option-1").locator("[data-chosen]")).toHaveCount(1);
   });
@@ -288,7 +343,7 @@ test.describe("on a tablet", () => {
     await expect(page.getByTestId("countdown")).toContainText(/0[12]:\d\d/);
     await shot(page, "tablet-reader");
     await openPanel(page);
-    await expect(progress(page)).toHaveText("题目进度 1/4");
+    await expect(progress(page)).toHaveText("题目进度1/4");
     await shot(page, "tablet-panel");
   });
 });

@@ -135,3 +135,34 @@ test("the report list opens only ready reports, and the plan's return button goe
   await expect.poll(() => routeNames(page)).toEqual(["/"]);
   await expect(page.getByTestId("tab-shell")).toHaveCount(1);
 });
+
+test("server styles in the new report stay inside the report's box, under the page's own title", async ({
+  page,
+  request,
+}) => {
+  const advice =
+    '<div style="margin-top:calc(0px - (400px))">读后说一说</div>' +
+    '<p>本阶段建议：<span style="vertical-align:900px">每天朗读</span></p>';
+  await openAs(page, request, { advice: { content: advice } });
+  await jump(page, "read_improve_page", { reportId: "3001", grade: "3", isNew: "1" });
+  const text = page.getByTestId("read-improve").getByTestId("ui-html");
+  await expect(text).toContainText("读后说一说");
+  const card = (await page.locator(".improve-diagnosis").boundingBox())!;
+  const pulled = (await text.getByText("读后说一说").boundingBox())!;
+  expect(pulled.y).toBeGreaterThanOrEqual(card.y);
+  // The raised words stay on their line.
+  const line = (await text.locator("p").boundingBox())!;
+  const raised = (await text.getByText("每天朗读").boundingBox())!;
+  expect(Math.abs(raised.y - line.y)).toBeLessThan(line.height);
+  expect(line.height).toBeLessThan(100);
+  // The report's heading picture and the title bar are still what a finger meets.
+  for (const target of [page.locator(".improve-diagnosis-top"), page.getByText("阅读能力提升方案")]) {
+    const h = (await target.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x as number, y as number)?.closest(".ui-html") === null,
+      [h.x + h.width / 2, h.y + h.height / 2],
+    );
+    expect(hit).toBe(true);
+  }
+  await shot(page, "read-improve-server-styles");
+});

@@ -106,6 +106,9 @@ test("a bought user picks a grade, takes the exam as the narration is followed, 
   const late = page.getByTestId("paragraph-4");
   await expect(late).toHaveAttribute("data-reading", "true", { timeout: 20_000 });
   await expect(page.getByTestId("paragraph-0")).not.toHaveAttribute("data-reading", "true");
+  // The paragraph being read is drawn in the brand colour, the others in the text colour.
+  await expect(late.locator("p")).toHaveCSS("color", "rgb(251, 187, 29)");
+  await expect(page.getByTestId("paragraph-0").locator("p")).toHaveCSS("color", "rgb(51, 51, 51)");
   await expect(late).toBeInViewport();
   await page.waitForTimeout(600);
   const scrolled = await page.getByTestId("article-scroll").evaluate((el) => el.scrollTop);

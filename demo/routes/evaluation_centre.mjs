@@ -120,14 +120,20 @@ export function register({ api, origins, testMode }) {
   });
 
   if (testMode) {
-    // Lets a browser test change where a user stands: { uid, has_buy?, latest_exam?, reports? }.
+    // Lets a browser test change where a user stands: { uid, has_buy?, latest_exam?, reports?, advice? }.
     api.post("/__test/evaluation/user", async (c) => {
       const body = await bodyOf(c);
       const rec = recordOf(body.uid);
-      for (const key of ["has_buy", "latest_exam", "reports", "test_info"]) {
+      for (const key of ["has_buy", "latest_exam", "reports", "test_info", "advice"]) {
         if (body[key] !== undefined) rec[key] = body[key];
       }
       return c.json({ ok: true });
+    });
+    // The new report's advice: a user's own when a test gave one, else the demo's.
+    api.get("/gw/api/tvr/quiz/getNewReadAdvice", async (c) => {
+      const u = await requireUser(c, "gw");
+      if (u instanceof Response) return u;
+      return c.json(gwOk(recordOf(u.uid).advice ?? state.fixtures.core?.advice));
     });
   }
 }

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { eventBus, ShowDragAnomateModel } from "../core/event_bus";
 import { HttpApi } from "../core/http/http_api";
 import { PageRoute } from "../core/navigator";
 import { LocalStorageBackend, SpUtil } from "../core/sp_util";
@@ -64,7 +65,10 @@ describe("the daily check opened again", () => {
   const submitted = () =>
     vi.mocked(HttpApi.requestTvr).mock.calls.filter(([path]) => path.includes("submitAnswer"));
 
-  /** A first visit that loads the check, then a second whose reply waits until `reply` is called. */
+  /**
+   * A first visit that loads the check, then a second whose reply waits until `reply` is called;
+   * on the second, "测" is tapped while the kept copy is on screen.
+   */
   async function openAgain() {
     let reply: (data: unknown) => void = () => {};
     let visits = 0;
@@ -80,27 +84,46 @@ describe("the daily check opened again", () => {
     await settle();
     void nav().push(new PageRoute(() => <ArticleCheckPageNew productSourceId={102} />));
     await settle(50);
-    // The reader is there before the server has answered; the answer waits for its word.
+    // The reader is there before the server has answered; "测" and the answers wait for its word.
     expect(screen.getByTestId("article-title")).toHaveTextContent("小蜗牛");
-    fireEvent.click(screen.getByTestId("option-2"));
-    fireEvent.click(screen.getByRole("button", { name: "提交" }));
-    await settle(50);
-    expect(submitted()).toHaveLength(0);
+    fireEvent.click(screen.getByTestId("open-questions"));
+    await settle(1100);
+    expect(raised).toBe(0);
+    expect(screen.queryByTestId("option-2")).toBeNull();
     return (data: unknown) => reply(data);
   }
+  let raised = 0;
+  let sub: { cancel(): void } | null = null;
+  beforeEach(() => {
+    raised = 0;
+    sub = eventBus.on(ShowDragAnomateModel).listen(() => raised++);
+  });
+  afterEach(() => sub?.cancel());
 
-  it("the same check from the server: the waiting answer goes", async () => {
-    (await openAgain())(check);
+  const answerAndSubmit = async () => {
+    fireEvent.click(screen.getByTestId("option-2"));
+    fireEvent.click(screen.getByRole("button", { name: "提交" }));
     await settle(300);
+  };
+
+  it("the same check from the server: the held 测 opens the panel, and the answer goes", async () => {
+    (await openAgain())(check);
+    await settle(50);
+    expect(raised).toBe(1);
+    await answerAndSubmit();
     expect(submitted()).toHaveLength(1);
     expect(screen.getByTestId("daily-check-stars")).toBeInTheDocument();
   });
 
-  it("another check from the server: nothing is sent, its reader starts afresh", async () => {
+  it("another check from the server: its reader takes the held 测, and the reading time goes on", async () => {
     (await openAgain())(changed);
-    await settle(300);
-    expect(submitted()).toHaveLength(0);
+    await settle(50);
     expect(screen.getByTestId("article-title")).toHaveTextContent("小蜗牛回家");
-    expect(document.querySelectorAll(".dc-option.chosen")).toHaveLength(0);
+    expect(raised).toBe(1);
+    await answerAndSubmit();
+    expect(submitted()).toHaveLength(1);
+    const body = submitted()[0]?.[2]?.data as Record<string, unknown>;
+    expect(JSON.parse(String(body.what_answer))).toMatchObject([{ check_id: 2, answer: 2 }]);
+    expect(body.duration).toBeGreaterThanOrEqual(1);
   });
 });

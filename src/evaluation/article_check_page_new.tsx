@@ -10,6 +10,7 @@ import { AnswerCache, dailyCheckIdentity } from "./answer_cache";
 import { CheckArticleWidget, checkArticleKey } from "./check_article_widget";
 import { DailyCheckController, submissionBody } from "./check_controller";
 import { showDailyCheckStars } from "./daily_check_star_dialog";
+import { ReadingCounter } from "./reading_counter";
 import { BACKGROUNDS, SETTING_BG_SIZE, storedIndex } from "./setting_widget";
 import "./daily_check.css";
 
@@ -50,6 +51,9 @@ export function ArticleCheckPageNew({ productSourceId }: { productSourceId?: num
     return c;
   });
   const checkData = useRef<JsonMap>({});
+  // Outlive a reader that the server's check replaces: the reading time and a "测" that waited.
+  const [counter] = useState(() => new ReadingCounter());
+  const heldTest = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -115,6 +119,9 @@ export function ArticleCheckPageNew({ productSourceId }: { productSourceId?: num
                 return (
                   <CheckArticleWidget
                     key={m.version}
+                    confirmed={m.fromServer}
+                    heldTest={heldTest}
+                    counter={counter}
                     onBackgroundChange={setBackgroundIndex}
                     onResult={lastButtonCallbackFun}
                     recommendSeconds={recommendTime(data.recommend_time)}

@@ -61,14 +61,14 @@ describe("the question panel", () => {
     expect(onLast.mock.calls[0]).toMatchObject([{ correct_num: 2, total_num: 2 }]);
     await act(async () => answer(false));
     // Still on the last question with its answer, and the cache holds every answer.
-    expect(screen.getByTestId("question-progress")).toHaveTextContent("题目进度 2/2");
+    expect(screen.getByTestId("question-progress")).toHaveTextContent("题目进度2/2");
     expect(screen.getByTestId("option-3").className).toContain("chosen");
     expect(JSON.parse(cache())).toEqual({ check: ID, index: 1, data: [2, 3] });
 
     tap("提交");
     expect(onLast).toHaveBeenCalledTimes(2);
     await act(async () => answer(true));
-    expect(screen.getByTestId("question-progress")).toHaveTextContent("题目进度 1/2");
+    expect(screen.getByTestId("question-progress")).toHaveTextContent("题目进度1/2");
     expect(document.querySelectorAll(".dc-option.chosen")).toHaveLength(0);
     expect(cache()).toBe("");
   });

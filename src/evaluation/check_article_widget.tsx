@@ -44,6 +44,8 @@ const textOf = (v: unknown): string =>
 
 export interface CheckArticleHandle {
   showSettingDialog(): void;
+  changeFontSize(index: number): void;
+  changeBackground(index: number): void;
 }
 
 /** The reader on screen (one at a time); the page opens the settings sheet through it. */
@@ -94,6 +96,15 @@ export interface CheckArticleWidgetProps {
   articleList: readonly unknown[];
   /** The check the answer cache belongs to. */
   cacheIdentity: string;
+  /**
+   * False while the check shown is a copy kept from an earlier visit: "测" is held until the server
+   * has spoken, and the questions are not there to be answered.
+   */
+  confirmed?: boolean;
+  /** A "测" held for the server's word; kept by the page, so the reader of the check it sends takes it. */
+  heldTest?: { current: boolean };
+  /** The reading time; kept by the page, so a check the server replaces goes on counting. */
+  counter?: ReadingCounter;
 }
 
 /** The daily check's reader: the article, its narration and countdown, and the question panel. */
@@ -103,11 +114,16 @@ export function CheckArticleWidget({
   recommendSeconds,
   articleList,
   cacheIdentity,
+  confirmed = true,
+  heldTest,
+  counter: givenCounter,
 }: CheckArticleWidgetProps) {
   const [article] = useState(() => readArticle(articleList));
   const [fontSizeIndex, setFontSizeIndex] = useState(() => storedIndex(SETTING_FONTSIZE));
   const [backgroundIndex, setBackgroundIndex] = useState(() => storedIndex(SETTING_BG_SIZE));
-  const [counter] = useState(() => new ReadingCounter());
+  const [counter] = useState(() => givenCounter ?? new ReadingCounter());
+  const ownHeld = useRef(false);
+  const held = heldTest ?? ownHeld;
   const paragraphKeys = useRef(new Map<number, HTMLDivElement | null>());
   const articleScroll = useRef<HTMLDivElement>(null);
   const narrated = isNarrated(article.narrationUrl);
@@ -137,14 +153,21 @@ export function CheckArticleWidget({
     setBackgroundIndex(i);
   };
 
-  const handle = useRef<CheckArticleHandle>({ showSettingDialog: () => {} });
+  const handle = useRef<CheckArticleHandle>({
+    showSettingDialog: () => {},
+    changeFontSize: () => {},
+    changeBackground: () => {},
+  });
+  handle.current.changeFontSize = changeFontSize;
+  handle.current.changeBackground = changeBackground;
   handle.current.showSettingDialog = () =>
     UiDialog.showBottom(
       <SettingWidget
         fontSizeIndex={fontSizeIndex}
         backgroundIndex={backgroundIndex}
-        onFontSize={changeFontSize}
-        onBackground={changeBackground}
+        // The reader on screen when the pick is made: the server's check may have replaced this one.
+        onFontSize={(i) => checkArticleKey.current?.changeFontSize(i)}
+        onBackground={(i) => checkArticleKey.current?.changeBackground(i)}
       />,
     );
   useEffect(() => {
@@ -166,9 +189,19 @@ export function CheckArticleWidget({
     );
 
   const showDragQuestion = () => {
+    if (!confirmed) {
+      held.current = true;
+      return;
+    }
     if (narrated) dailyAudioWidgetKey.current?.pause();
     eventBus.fire(new ShowDragAnomateModel());
   };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the server's word arrives
+  useEffect(() => {
+    if (!confirmed || !held.current) return;
+    held.current = false;
+    showDragQuestion();
+  }, [confirmed]);
 
   const showCloseDialog = () => {
     setTimeout(() => {
@@ -326,13 +359,15 @@ export function CheckArticleWidget({
       </div>
       <div className="dc-panel-content" data-nodrag="">
         <Deferred>
-          <SectionWidget
-            questionList={article.questions}
-            onLastButton={lastButtonCallback}
-            optionFill="#FFFFFF"
-            panelTextType={article.textType}
-            cacheIdentity={cacheIdentity}
-          />
+          {confirmed && (
+            <SectionWidget
+              questionList={article.questions}
+              onLastButton={lastButtonCallback}
+              optionFill="#FFFFFF"
+              panelTextType={article.textType}
+              cacheIdentity={cacheIdentity}
+            />
+          )}
         </Deferred>
         <div style={{ height: hidden }} />
       </div>

@@ -135,16 +135,23 @@ describe("a check opened again", () => {
     expect(again.viewState).toBe(ViewState.idle);
     const shown = again.data;
     expect(shown?.title).toBe("一");
+    expect(again.fromServer).toBe(false);
     const heard = vi.fn();
     again.addListener(heard);
     await again.initDataNew({ productSourceId: 7 });
-    expect([again.data, again.version, heard.mock.calls.length]).toEqual([shown, 0, 0]);
+    // The same check stays as it is, now known to be the server's.
+    expect([again.data, again.version, again.fromServer, heard.mock.calls.length]).toEqual([
+      shown,
+      0,
+      true,
+      1,
+    ]);
 
     spy.mockImplementation((async () => ok(check("二"))) as never);
     const third = opened();
     expect(third.data?.title).toBe("一");
     await third.initDataNew({ productSourceId: 7 });
-    expect([third.data?.title, third.version, third.viewState]).toEqual(["二", 1, ViewState.idle]);
+    expect([third.data?.title, third.version, third.fromServer]).toEqual(["二", 1, true]);
   });
 
   it("a failure replaces the check by the error and forgets it; with answers waiting it loads as new", async () => {

@@ -71,6 +71,8 @@ export class DailyCheckController extends ViewBaseStateNotifier {
   data: JsonMap | null = null;
   /** Counts the checks shown; a new one builds a new reader (its narration, timer and answers). */
   version = 0;
+  /** Whether the check shown is the server's reply, not a copy kept from an earlier visit. */
+  fromServer = false;
   /** The text of the check shown. */
   private shownText = "";
   private loading: Promise<void> = Promise.resolve();
@@ -140,12 +142,19 @@ export class DailyCheckController extends ViewBaseStateNotifier {
       }
       const text = JSON.stringify(data);
       rememberCheck(checkKey(productSourceId), text);
-      if (shown && this.isIdle && text === this.shownText) return;
+      if (shown && this.isIdle && text === this.shownText) {
+        // The copy on screen is the server's own: what waited for its word may go ahead.
+        this.fromServer = true;
+        this.notifyListeners();
+        return;
+      }
       this.data = data;
       this.shownText = text;
+      this.fromServer = true;
       this.version++;
       this.setIdle();
     } catch (e) {
+      this.fromServer = false;
       // A check the server no longer gives is not shown from memory again.
       recentChecks.delete(checkKey(productSourceId) ?? "");
       await this.setError(e, e instanceof Error ? e.stack : undefined);

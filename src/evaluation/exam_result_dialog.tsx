@@ -13,7 +13,11 @@ export function ExamProgressBar({ done, total }: { done: number; total: number }
   const percent = progressPercent(done, total);
   const ratio = total > 0 ? Math.min(1, Math.max(0, done / total)) : 0;
   return (
-    <div className="ex-steps" style={{ paddingTop: u(70) }} data-testid="exam-progress">
+    <div
+      className="ex-steps"
+      style={{ width: `calc(100vw - ${u(162 + 168)})`, paddingTop: u(70) }}
+      data-testid="exam-progress"
+    >
       <div className="ex-track" style={{ height: u(20), borderRadius: u(10) }}>
         <div className="ex-track-fill" style={{ width: `${ratio * 100}%`, borderRadius: u(10) }} />
       </div>
@@ -45,7 +49,7 @@ function RightAndWrongImg({ n, right }: { n: number; right: boolean }) {
       <img
         src={Utils.getImgPath(right ? "evaluation_right" : "evaluation_wrong")}
         alt={right ? "答对" : "答错"}
-        style={{ width: u(size * 0.6), height: u(size * 0.6) }}
+        style={{ width: u(size), height: u(size) }}
       />
     </div>
   );
@@ -72,19 +76,23 @@ export function ExamResultCard({
       aria-modal="true"
       data-testid="exam-result"
       style={{
-        width: `min(calc(100vw - ${u(162)}), ${u(620)})`,
+        width: `calc(100vw - ${u(162)})`,
         minHeight: u(600 + 45 * rowCount(total)),
         borderRadius: u(pad ? 190 : 100),
         backgroundImage: "url(assets/images/bg_dialog_evaluation2022_lite.png)",
         backgroundSize: pad ? "100% 40%" : "100% auto",
-        padding: `${u(30)} ${u(60)} ${u(150)}`,
+        padding: `${u(30)} 0 ${u(150)}`,
       }}
     >
       <ExamProgressBar done={int(result.article_index) + 1} total={int(result.article_num)} />
       <div className="ex-result-title" style={{ fontSize: u(40), margin: `${u(40)} 0 ${u(20)}` }}>
         测试结果
       </div>
-      <div className="ex-result-line" style={{ fontSize: u(28) }} data-testid="exam-result-line">
+      <div
+        className="ex-result-line"
+        style={{ fontSize: u(28), padding: `0 ${u(40)}` }}
+        data-testid="exam-result-line"
+      >
         {`本篇共${total}题，你答对${correct}题`}
         {wrong === 0 ? (
           "。"
@@ -96,9 +104,10 @@ export function ExamResultCard({
           </>
         )}
       </div>
-      <div className="ex-marks" style={{ gap: u(20), margin: `${u(36)} 0 ${u(50)}` }}>
-        {markRows(total).map((row) => (
-          <div key={row[0]} className="ex-mark-row" style={{ gap: u(30) }} data-testid="mark-row">
+      <div className="ex-marks" style={{ gap: u(30), margin: `${u(50)} 0 ${u(60)}` }}>
+        {markRows(total).map((row, r) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows in order; the last may be empty
+          <div key={r} className="ex-mark-row" style={{ gap: u(30), height: u(42) }} data-testid="mark-row">
             {row.map((n) => {
               const a = answers[n - 1];
               const right = typeof a === "object" && a !== null && (a as JsonMap).is_right === true;

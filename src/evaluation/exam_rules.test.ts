@@ -83,10 +83,11 @@ describe("exam rules", () => {
   });
 
   it.each([
-    [10, [5, 5], 2],
+    [10, [5, 5, 0], 2],
     [7, [5, 2], 2],
+    [5, [5, 0], 1],
     [3, [3], 1],
-    [0, [], 0],
+    [0, [0], 0],
   ])("%i marks stand in rows of %j", (total, lengths, rows) => {
     expect(markRows(total).map((r) => r.length)).toEqual(lengths);
     expect(markRows(total).flat()).toEqual(Array.from({ length: total }, (_, i) => i + 1));

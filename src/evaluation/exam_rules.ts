@@ -86,12 +86,13 @@ export function examSubmissionBody(
   };
 }
 
-/** The result dialog's marks: five to a row. */
+/** The result dialog's marks: five to a row, and a last row of what is left (maybe none). */
 export function markRows(total: number): number[][] {
   const rows: number[][] = [];
-  for (let n = 1; n <= total; n += 5) {
-    rows.push(Array.from({ length: Math.min(5, total - n + 1) }, (_, k) => n + k));
-  }
+  const full = Math.floor(Math.max(0, total) / 5);
+  for (let r = 0; r < full; r++) rows.push(Array.from({ length: 5 }, (_, k) => r * 5 + k + 1));
+  // The last row holds what is left over: none when the count is a multiple of five.
+  rows.push(Array.from({ length: Math.max(0, total) % 5 }, (_, k) => full * 5 + k + 1));
   return rows;
 }
 

@@ -200,11 +200,17 @@ describe("the exam reader", () => {
     ));
     return onResult;
   };
-  const reading = () =>
-    screen
-      .queryAllByTestId(/^paragraph-/)
-      .filter((p) => p.dataset.reading)
+  /** The paragraphs drawn in the narration's colour; every other one is in the text colour. */
+  const reading = () => {
+    const paragraphs = screen.queryAllByTestId(/^paragraph-/);
+    const colour = (p: HTMLElement) =>
+      p.querySelector<HTMLElement>("[data-testid=ui-html]")?.style.getPropertyValue("--html-c");
+    expect(paragraphs.filter((p) => !p.dataset.reading).map(colour)).not.toContain("#FBBB1D");
+    for (const p of paragraphs) expect(["#FBBB1D", "#333333"]).toContain(colour(p));
+    return paragraphs
+      .filter((p) => colour(p) === "#FBBB1D")
       .map((p) => p.textContent?.replace(/^一+\s*/, ""));
+  };
 
   it("opens white with the standard font; highlights the paragraph of each narration second", async () => {
     mount([narrated(1, "http://web/a.ogg")]);

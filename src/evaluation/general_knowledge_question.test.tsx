@@ -8,6 +8,7 @@ import { LocalStorageBackend, SpUtil } from "../core/sp_util";
 import { renderApp, settle } from "../ui/test_app";
 import { ToastStore } from "../ui/toast_layer";
 import { questionnaireUrl } from "./eval_site";
+import { ExamResultCard } from "./exam_result_dialog";
 import { GeneralKnowledgeQuestion } from "./general_knowledge_question";
 
 type Reply = (data: unknown) => unknown;
@@ -175,5 +176,33 @@ describe("the exam screen", () => {
     fireEvent.click(screen.getByRole("button", { name: /重新加载|重试|刷新/ }));
     await settle(50);
     expect(screen.getByTestId("general-section")).toBeInTheDocument();
+  });
+});
+
+describe("the result dialog's marks", () => {
+  const unit = (n: number) => `calc(var(--u, 0.5px) * ${n})`;
+  const result = (rights: boolean[]) => ({
+    what_answer: rights.map((is_right, i) => ({ check_id: i + 1, answer: 1, is_right })),
+    correct_num: rights.filter(Boolean).length,
+    total_num: rights.length,
+    article_index: 0,
+    article_num: 2,
+  });
+
+  it.each([
+    ["ten right: two full rows and an empty last one", Array(10).fill(true), [5, 5, 0]],
+    ["seven with two wrong: rows of 5 and 2", [true, false, true, true, false, true, true], [5, 2]],
+  ])("%s", (_, rights, rows) => {
+    renderApp(() => <ExamResultCard result={result(rights)} isLast={false} onContinue={() => {}} />);
+    expect(screen.getByTestId("exam-result").style.width).toBe(`calc(100vw - ${unit(162)})`);
+    const marks = screen.getAllByTestId("mark-row").map((r) => r.querySelectorAll("[data-right]").length);
+    expect(marks).toEqual(rows);
+    rights.forEach((right, i) => {
+      const cell = screen.getByTestId(`mark-${i + 1}`);
+      expect([cell.style.width, cell.style.height]).toEqual([unit(90), unit(42)]);
+      const img = cell.querySelector("img")!;
+      expect(img.style.width).toBe(unit(right ? 72 : 56));
+      expect(img.style.height).toBe(unit(right ? 72 : 56));
+    });
   });
 });

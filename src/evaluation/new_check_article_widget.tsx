@@ -278,13 +278,13 @@ export function NewCheckArticleWidget({
             className={`ex-paragraph${i === currentParagraph ? " reading" : ""}`}
             data-testid={`paragraph-${i}`}
             data-reading={i === currentParagraph || undefined}
-            style={{ padding: `${u(8)} ${u(16)}`, marginBottom: u(12), borderRadius: u(16) }}
+            style={{ marginBottom: u(20) }}
           >
             <UiHtml
-              // Indented by style, not by filler characters: the highlight's tint would show them.
+              // Indented by style: filler characters would take the highlight's colour.
               html={Utils.htmlHandle(`<p>${textOf(p.text)}</p>`)}
               fontSize={fontSize}
-              color="#333333"
+              color={i === currentParagraph ? "#FBBB1D" : "#333333"}
               lineHeight={140}
             />
           </div>

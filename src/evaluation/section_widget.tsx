@@ -144,7 +144,7 @@ export function SectionWidget({
         style={{ fontSize: u(28), marginBottom: u(24) }}
         data-testid="question-progress"
       >
-        题目进度 <b>{index + 1}</b>/{total}
+        {`题目进度${index + 1}/${total}`}
       </div>
       <div className="dc-question" style={{ marginBottom: u(30) }}>
         {colorTextConfig()}

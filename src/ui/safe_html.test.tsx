@@ -93,6 +93,31 @@ describe("server styles and classes", () => {
     ["escapes and comments", "col\\6f r: red; color: r/**/ed; color: \\75rl(x)", ""],
     ["negative margins", "margin-top: -2000px; margin: 0 -1px; padding: 4px", "padding: 4px"],
     [
+      "vertical-align: keywords stay, lengths go",
+      "vertical-align: 900px; vertical-align: -30em; vertical-align: 50%; vertical-align: super",
+      "vertical-align: super",
+    ],
+    [
+      "spacing computed in any way is dropped",
+      "margin-top: calc(0px - (400px)); margin: var(--x); padding: min(0px, -9px); margin-left: max(1px); text-indent: clamp(1em, 2em, 3em); margin-bottom: 10px",
+      "margin-bottom: 10px",
+    ],
+    [
+      "negative indents and letter spacing",
+      "text-indent: -9999px; letter-spacing: -.5em; word-spacing: -2px; text-indent: 2em; letter-spacing: 1px",
+      "text-indent: 2em; letter-spacing: 1px",
+    ],
+    [
+      "sizes: plain non-negative lengths, and never wider than the text",
+      "width: calc(100vw + 900px); height: -5px; max-width: 3000px; max-width: 150%; line-height: 1.5; height: 20px; max-width: 80%",
+      "line-height: 1.5; height: 20px; max-width: 80%",
+    ],
+    [
+      "an underline drawn away from its text",
+      "text-underline-offset: 900px; text-decoration-thickness: 400px; text-decoration: underline",
+      "text-decoration: underline",
+    ],
+    [
       "positioning and stacking",
       "position: sticky; top: 0; z-index: 9; inset: 0; float: left; display: fixed",
       "",

@@ -105,8 +105,6 @@ const STYLE_PROPS = new Set([
   "text-decoration-line",
   "text-decoration-color",
   "text-decoration-style",
-  "text-decoration-thickness",
-  "text-underline-offset",
   "text-transform",
   "white-space",
   "word-break",
@@ -138,9 +136,61 @@ const STYLE_PROPS = new Set([
 
 /** Values that fetch, run, or hide what they say behind escapes and comments. */
 const UNSAFE_VALUE = /url\s*\(|image-set\s*\(|expression\s*\(|javascript:|@import|\\|\/\*/i;
-/** Negative spacing would pull a text out of its box and over the app around it. */
-const NEGATIVE = /(^|[\s(,])-\s*(\d|\.\d)/;
-const SPACING = /^(margin|padding)/;
+
+/**
+ * Spacing and indents: a negative value would pull a text out of its box and over the app around it.
+ * Only plain non-negative lengths pass; anything computed (`calc`, `var`, `min`, `max`, …) can hide a
+ * negative, so it is dropped whole.
+ */
+const SPACING = new Set([
+  "margin",
+  "margin-top",
+  "margin-right",
+  "margin-bottom",
+  "margin-left",
+  "padding",
+  "padding-top",
+  "padding-right",
+  "padding-bottom",
+  "padding-left",
+  "text-indent",
+  "letter-spacing",
+  "word-spacing",
+]);
+/** Sizes of a box: plain non-negative lengths (the text's box bounds the width, ui_html.css). */
+const SIZES = new Set(["width", "height", "max-height", "line-height"]);
+const LENGTH = /^\+?(\d+(\.\d*)?|\.\d+)(px|em|rem|%|pt|pc|ex|ch|cm|mm|in|q|vw|vh|vmin|vmax)?$/i;
+const KEYWORDS = new Set(["auto", "normal", "none", "inherit", "initial", "unset"]);
+const plainLengths = (value: string, most: number): boolean => {
+  const parts = value.split(/\s+/);
+  return parts.length <= most && parts.every((t) => LENGTH.test(t) || KEYWORDS.has(t.toLowerCase()));
+};
+/** A server's widest box: a share of the text's width, never more than all of it. */
+const boundedMaxWidth = (value: string): boolean => {
+  const m = /^(\d+(\.\d*)?|\.\d+)%$/.exec(value);
+  return m !== null && Number(m[1]) <= 100;
+};
+/** A length would lift a text out of its line (and over what is above it); keywords stay on it. */
+const VERTICAL_ALIGN = new Set([
+  "baseline",
+  "sub",
+  "super",
+  "text-top",
+  "text-bottom",
+  "middle",
+  "top",
+  "bottom",
+]);
+
+/** Whether a server text may keep this declaration. */
+function keeps(prop: string, value: string): boolean {
+  if (!STYLE_PROPS.has(prop) || value === "" || UNSAFE_VALUE.test(value)) return false;
+  if (prop === "vertical-align") return VERTICAL_ALIGN.has(value.toLowerCase());
+  if (SPACING.has(prop)) return plainLengths(value, 4);
+  if (SIZES.has(prop)) return plainLengths(value, 1);
+  if (prop === "max-width") return boundedMaxWidth(value);
+  return true;
+}
 
 /** The declarations of an inline style, split at semicolons outside quotes and brackets. */
 function declarations(style: string): string[] {
@@ -172,8 +222,7 @@ export function safeStyle(style: string): string {
     if (colon < 0) continue;
     const prop = d.slice(0, colon).trim().toLowerCase();
     const value = d.slice(colon + 1).trim();
-    if (!STYLE_PROPS.has(prop) || value === "" || UNSAFE_VALUE.test(value)) continue;
-    if (SPACING.test(prop) && NEGATIVE.test(value)) continue;
+    if (!keeps(prop, value)) continue;
     kept.push(`${prop}: ${value}`);
   }
   return kept.join("; ");
