@@ -29,6 +29,7 @@ const LATE = task(10214);
 const SIGN = "/gw/api/tvr/common/aliyun-oss-sign";
 const SUBMIT = "/gw/api/tvr/digit-camp/book/audio-readout/submit";
 const OSS = "/oss";
+const RECORD = "/gw/api/tvr/digit-camp/task/record";
 
 type Task = ReturnType<typeof task>;
 type LogEntry = {
@@ -273,6 +274,18 @@ test("a failed submission keeps the upload: the retry submits without a second u
   expect((await log(request, OSS)).length - ossBefore).toBe(1);
   expect(mine(await log(request, SIGN), user)).toHaveLength(1);
   expect(mine(await log(request, SUBMIT), user)).toHaveLength(2);
+
+  // A refused task record: the server's reason stays on screen and the report stays.
+  await request.post("/__test/fault", {
+    data: { path: RECORD, token: user.token, code: 40301, msg: "任务记录失败，请稍后再试", times: 1 },
+  });
+  await page.getByTestId("result-complete").click();
+  await toast(page, "任务记录失败，请稍后再试");
+  await page.waitForTimeout(1000);
+  await toast(page, "任务记录失败，请稍后再试");
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await expect(page.getByTestId("result-complete")).toBeVisible();
+  expect(mine(await log(request, RECORD), user)).toHaveLength(1);
 });
 
 for (const [name, fault] of [
