@@ -258,6 +258,14 @@ test.describe("reading sheet", () => {
     expect(file).toMatchObject({ type: "image/png", file: expect.stringMatching(/\.png$/) });
     await expect(page.getByTestId("sheet-answer-link")).toBeVisible();
     await expect(page.getByTestId("sheet-upload-again")).toBeVisible();
+    // The whole photo, scaled to the width of 580 units: as high as its own proportions make it.
+    const submitted = page.getByTestId("sheet-submitted-photo").locator("img").first();
+    await expect(submitted).toHaveJSProperty("complete", true);
+    const natural = await submitted.evaluate((i: HTMLImageElement) => i.naturalHeight / i.naturalWidth);
+    const drawn = await submitted.boundingBox();
+    const frame = page.viewportSize();
+    expect(drawn && frame ? drawn.width / frame.width : 0).toBeCloseTo(580 / 750, 2);
+    expect(drawn ? drawn.height / drawn.width : 0).toBeCloseTo(natural, 2);
     await shot(page, "sheet-waiting");
 
     // The submitted photo opens full screen.

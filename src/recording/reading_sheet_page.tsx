@@ -366,7 +366,14 @@ export function ReadingSheetPage(args: TaskArgs) {
             }
             style={{ width: u(580) }}
           >
-            <UiImagePlaceholder url={submitted} width={580} height={232} radius={20} fit="cover" />
+            {/* The whole photo, scaled to the width: the sheet's writing is never cut off. */}
+            <UiImagePlaceholder
+              url={submitted}
+              width={580}
+              radius={20}
+              fit="contain"
+              className="rs-submitted"
+            />
           </button>
           {evaluated ? (
             <div data-testid="sheet-evaluation" style={{ width: u(686) }}>
