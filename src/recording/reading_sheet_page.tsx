@@ -33,6 +33,7 @@ import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
 
 import { secureUrl } from "./secure_url";
 import { pickSheetPhoto } from "./sheet_photo_picker";
+import { loadTaskDetail } from "./usable_task_detail";
 import "./recording_tasks.css";
 
 export const UPLOAD_AGAIN = "上传失败，请重新上传";
@@ -139,12 +140,9 @@ export function ReadingSheetPage(args: TaskArgs) {
   const [preview] = useState(() => new ImagePreviewExtension());
 
   const requstData = useCallback(async () => {
-    const a = argsRef.current;
-    try {
-      setDetail(await service.requestTaskDetail(a.bookId, a.packageId, a.stageId, a.taskId));
-    } catch {
-      // The client has shown its toast.
-    }
+    // A failed or unusable reply keeps what is shown (at first: no body); its toast has said so.
+    const d = await loadTaskDetail(service, argsRef.current);
+    if (d) setDetail(d);
   }, [service]);
 
   useEffect(() => {
