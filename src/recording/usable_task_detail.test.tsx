@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DETAIL, fakeServer, openScreen } from "../camp/camp_tasks_test_kit";
+import { DETAIL, fakeServer, openScreen, PRAISE } from "../camp/camp_tasks_test_kit";
 import { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
 import type { JsonMap } from "../core/utils";
 import { settle } from "../ui/test_app";
@@ -36,6 +36,9 @@ const SCREENS = [
   ["reading-sheet", 26, ReadingSheetPage, ["sheet-worksheet", "sheet-confirm", "sheet-finished"]],
 ] as const;
 
+const shownTexts = () =>
+  ToastStore.entries.filter((e) => e.kind === "text" && !e.closing).map((e) => e.message);
+
 afterEach(() => {
   vi.restoreAllMocks();
   act(() => ToastStore.cleanAll());
@@ -59,10 +62,11 @@ const ON_SCREEN = UNUSABLE.filter(([name]) => ["null", "a text", "content as a t
 
 describe.each(SCREENS)("the %s screen with an unusable task detail", (_, taskType, Screen, body) => {
   it.each(ON_SCREEN)("(%s) shows the failure toast, no body, and back closes it", async (_, data) => {
-    fakeServer({ [DETAIL]: () => data });
+    // The praise notice answers after the detail and clears the toasts that it finds.
+    fakeServer({ [DETAIL]: () => data, [PRAISE]: () => new Promise((r) => setTimeout(() => r({}), 100)) });
     const args = { bookId: 102, packageId: 11, stageId: 10203, taskId: 102032, taskType };
     const app = await openScreen(() => <Screen {...args} />);
-    expect(ToastStore.entries.filter((e) => e.kind === "text").map((e) => e.message)).toEqual(["出错啦~"]);
+    expect(shownTexts()).toEqual(["出错啦~"]);
     expect(screen.getByTestId("task-title")).toHaveTextContent(/^$/);
     for (const id of body) expect(screen.queryByTestId(id)).toBeNull();
     act(() => screen.getByTestId("task-back").click());
@@ -78,7 +82,7 @@ describe.each(SCREENS)("the %s screen with an unusable task detail", (_, taskTyp
     });
     const args = { bookId: 102, packageId: 11, stageId: 10203, taskId: 102032, taskType };
     await openScreen(() => <Screen {...args} />);
-    expect(ToastStore.entries.filter((e) => e.kind === "text").map((e) => e.message)).toEqual(["出错啦~"]);
+    expect(shownTexts()).toEqual(["出错啦~"]);
     for (const id of body) expect(screen.queryByTestId(id)).toBeNull();
   });
 });

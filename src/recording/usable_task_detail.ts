@@ -3,6 +3,7 @@ import type { TaskArgs } from "../camp/task_args";
 import { Global } from "../core/global";
 import { DEFAULT_FAIL_TOAST } from "../core/http/http_api";
 import type { JsonMap } from "../core/utils";
+import { LOADING_MS, ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
 
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === "object" && !Array.isArray(v);
@@ -27,6 +28,32 @@ export function usableTaskDetail(d: unknown): JsonMap | null {
   return d;
 }
 
+const overlayOpen = () => ToastStore.entries.some((e) => e.kind === "loading" && !e.closing);
+
+/**
+ * A toast that waits for the loading overlay showing (the praise notice's): that call clears every
+ * toast when it ends, and would take this one with it.
+ */
+function toastAfterOverlay(message: string): void {
+  if (!overlayOpen()) {
+    UiDialog.showToast(message);
+    return;
+  }
+  let done = false;
+  const show = () => {
+    if (done) return;
+    done = true;
+    stop();
+    clearTimeout(limit);
+    // After the clearing that closed the overlay has run to its end.
+    setTimeout(() => UiDialog.showToast(message), 0);
+  };
+  const stop = ToastStore.subscribe(() => {
+    if (!overlayOpen()) show();
+  });
+  const limit = setTimeout(show, LOADING_MS);
+}
+
 /**
  * Loads the task detail. A failed call gives null (the client has shown its toast); so does a
  * reply the screen can't use, which shows the toast of a failed call, so no screen ends blank and
@@ -44,6 +71,6 @@ export async function loadTaskDetail(
     return null;
   }
   const detail = usableTaskDetail(reply);
-  if (!detail) UiDialog.showToast(DEFAULT_FAIL_TOAST);
+  if (!detail) toastAfterOverlay(DEFAULT_FAIL_TOAST);
   return detail;
 }
