@@ -29,6 +29,7 @@ const LATE = task(10214);
 const SIGN = "/gw/api/tvr/common/aliyun-oss-sign";
 const SUBMIT = "/gw/api/tvr/digit-camp/book/audio-readout/submit";
 const OSS = "/oss";
+const RECORD = "/gw/api/tvr/digit-camp/task/record";
 
 type Task = ReturnType<typeof task>;
 type LogEntry = {
@@ -273,20 +274,41 @@ test("a failed submission keeps the upload: the retry submits without a second u
   expect((await log(request, OSS)).length - ossBefore).toBe(1);
   expect(mine(await log(request, SIGN), user)).toHaveLength(1);
   expect(mine(await log(request, SUBMIT), user)).toHaveLength(2);
+
+  // A refused task record: the server's reason stays on screen and the report stays.
+  await request.post("/__test/fault", {
+    data: { path: RECORD, token: user.token, code: 40301, msg: "任务记录失败，请稍后再试", times: 1 },
+  });
+  await page.getByTestId("result-complete").click();
+  await toast(page, "任务记录失败，请稍后再试");
+  await page.waitForTimeout(1000);
+  await toast(page, "任务记录失败，请稍后再试");
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await expect(page.getByTestId("result-complete")).toBeVisible();
+  expect(mine(await log(request, RECORD), user)).toHaveLength(1);
 });
 
-test("a failed evaluation is evaluated again at the next submit, which then uploads", async ({
-  page,
-  request,
-}) => {
-  const user = await openTask(page, request, EVAL_FAULTS, { scoreError: true, times: 1 });
-  await recordAndStop(page, 3);
-  await toast(page, "测评失败,请切换网络重新提交");
-  await page.getByTestId("read-aloud-submit").click();
-  await expect(page.getByTestId("read-aloud-result")).toBeVisible();
-  expect(await engineCalls(page)).toContain("STKouyu.ExistsAudioTrans");
-  expect(mine(await log(request, SUBMIT), user)).toHaveLength(1);
-});
+for (const [name, fault] of [
+  ["an error member", { scoreError: true }],
+  ["an answer that is null", { scoreText: "null" }],
+  ["an answer that is a bare number", { scoreText: "87" }],
+] as const) {
+  test(`a failed evaluation (${name}) is evaluated again at the next submit, which then uploads`, async ({
+    page,
+    request,
+  }) => {
+    const user = await openTask(page, request, EVAL_FAULTS, { ...fault, times: 1 });
+    await recordAndStop(page, 3);
+    await toast(page, "测评失败,请切换网络重新提交");
+    await expect(panel(page)).toHaveAttribute("data-scored", "0");
+    await page.getByTestId("read-aloud-submit").click();
+    await expect(page.getByTestId("read-aloud-result")).toBeVisible();
+    expect(await engineCalls(page)).toContain("STKouyu.ExistsAudioTrans");
+    const submits = mine(await log(request, SUBMIT), user);
+    expect(submits).toHaveLength(1);
+    expect(JSON.parse(String(submits[0]?.json?.st_result))).toHaveProperty("result.overall");
+  });
+}
 
 test("a late score after record again is dropped", async ({ page, request }) => {
   const user = await openTask(page, request, LATE, { scoreDelayMs: 2500 });
@@ -304,6 +326,47 @@ test("a late score after record again is dropped", async ({ page, request }) => 
   await submitWhenScored(page);
   await expect(page.getByTestId("read-aloud-result")).toBeVisible();
   expect(mine(await log(request, SUBMIT), user)).toHaveLength(1);
+});
+
+test("the microphone is live only while the child records, and opens again at the next record tap", async ({
+  page,
+  request,
+}) => {
+  // Every track the page opens, to count the live ones.
+  await page.addInitScript(() => {
+    const tracks: MediaStreamTrack[] = [];
+    (globalThis as unknown as { __micTracks: MediaStreamTrack[] }).__micTracks = tracks;
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (c) => {
+      const s = await open(c);
+      tracks.push(...s.getTracks());
+      return s;
+    };
+  });
+  const mic = () =>
+    page.evaluate(() => {
+      const all = (globalThis as unknown as { __micTracks: MediaStreamTrack[] }).__micTracks;
+      return { opened: all.length, live: all.filter((t) => t.readyState === "live").length };
+    });
+  await openTask(page, request, LATE);
+  expect(await mic()).toEqual({ opened: 0, live: 0 });
+
+  await page.getByTestId("read-aloud-record").click();
+  await expectState(page, 1);
+  await expect.poll(mic).toEqual({ opened: 1, live: 1 });
+  await expect(page.getByTestId("read-aloud-time")).toHaveText("00:03", { timeout: 6000 });
+  await page.getByTestId("read-aloud-stop").click();
+  await expectState(page, 2);
+  expect(await mic()).toEqual({ opened: 1, live: 0 });
+  // The score still comes from what was recorded.
+  await expect(panel(page)).toHaveAttribute("data-scored", "1");
+
+  await page.getByTestId("read-aloud-again").click();
+  await recordAndStop(page, 3);
+  expect(await mic()).toEqual({ opened: 2, live: 0 });
+  await submitWhenScored(page);
+  await expect(page.getByTestId("read-aloud-result")).toBeVisible();
+  expect((await mic()).live).toBe(0);
 });
 
 test.describe("on a tablet", () => {

@@ -15,7 +15,11 @@ const THINKING = task(23, 10202, 102022);
 const THINKING_FAULTS = task(23, 10216, 102162);
 const THINKING_LOCKED = task(23, 10223, 102232);
 const SHEET = task(26, 10206, 102062);
-const ROUTES: Record<number, string> = { 23: "reading_thinking_page", 26: "reading_sheet_page" };
+const ROUTES: Record<number, string> = {
+  23: "reading_thinking_page",
+  24: "readAluodPage",
+  26: "reading_sheet_page",
+};
 const SUBMIT = "/gw/api/tvr/digit-camp/book/task/normal-submit";
 const SIGN = "/gw/api/tvr/common/aliyun-oss-sign";
 const FILE_UPLOAD = "/gw/api/tvr/common/oss/file-upload";
@@ -258,6 +262,14 @@ test.describe("reading sheet", () => {
     expect(file).toMatchObject({ type: "image/png", file: expect.stringMatching(/\.png$/) });
     await expect(page.getByTestId("sheet-answer-link")).toBeVisible();
     await expect(page.getByTestId("sheet-upload-again")).toBeVisible();
+    // The whole photo, scaled to the width of 580 units: as high as its own proportions make it.
+    const submitted = page.getByTestId("sheet-submitted-photo").locator("img").first();
+    await expect(submitted).toHaveJSProperty("complete", true);
+    const natural = await submitted.evaluate((i: HTMLImageElement) => i.naturalHeight / i.naturalWidth);
+    const drawn = await submitted.boundingBox();
+    const frame = page.viewportSize();
+    expect(drawn && frame ? drawn.width / frame.width : 0).toBeCloseTo(580 / 750, 2);
+    expect(drawn ? drawn.height / drawn.width : 0).toBeCloseTo(natural, 2);
     await shot(page, "sheet-waiting");
 
     // The submitted photo opens full screen.
@@ -289,6 +301,31 @@ test.describe("reading sheet", () => {
     await t.reopen();
     await expect(page.getByTestId("sheet-waiting")).toBeVisible();
   });
+});
+
+test.describe("an unusable task detail", () => {
+  for (const [t, data, body] of [
+    [task(24, 10203, 102032), null, "read-aloud-text"],
+    [THINKING_LOCKED, "任务详情", "question-card"],
+    [SHEET, { book_task_detail_res_vo: "阅读单" }, "sheet-worksheet"],
+  ] as const) {
+    test(`on the ${ROUTES[t.taskType]} screen shows the failure toast and leaves with back`, async ({
+      page,
+      request,
+    }) => {
+      await page.route("**/api/tvr/digit-camp/task/detail", (r) =>
+        r.fulfill({ json: { code: 0, status: true, msg: "success", data } }),
+      );
+      await openTask(page, request, t, { fresh: false });
+      await expect(toasts(page)).toHaveText(["出错啦~"]);
+      await expect(page.getByTestId("task-title")).toHaveText("");
+      await expect(page.getByTestId(body)).toHaveCount(0);
+      await shot(page, `unusable-detail-${t.taskType}`);
+      await page.getByTestId("task-back").click();
+      await expect(page.getByTestId("task-back")).toHaveCount(0);
+      await expect(page.getByTestId("tab-shell")).toBeVisible();
+    });
+  }
 });
 
 test.describe("on a tablet", () => {

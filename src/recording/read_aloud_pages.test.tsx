@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { campState } from "../camp/camp_state";
-import { DETAIL, fakeServer, openScreen, PRAISE, RECORD } from "../camp/camp_tasks_test_kit";
+import { DETAIL, failure, fakeServer, openScreen, PRAISE, RECORD } from "../camp/camp_tasks_test_kit";
 import { eventBus, ReadCampHomeRefleshEvent } from "../core/event_bus";
 import { PageRoute } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
 import type { JsonMap } from "../core/utils";
 import { settle } from "../ui/test_app";
+import { ToastStore } from "../ui/toast_layer";
+import { UiDialog } from "../ui/ui_dialog";
 import { ReadAloudListModel, ReadAloudListPage } from "./read_aloud_list_page";
 import { radarScores } from "./read_aloud_radar";
 import { badgeImages, ReadAloudRestuldPage, wholeScore } from "./read_aloud_restuld_page";
@@ -154,6 +156,27 @@ describe("read-aloud report", () => {
       task_id: 102032,
     });
     expect(app.nav().routes.at(-1)?.settings.name).toBe("read_camp_digital_completed_page");
+  });
+
+  it("a refused task record keeps the server's reason on screen and opens nothing", async () => {
+    const s = fakeServer({
+      [PRAISE]: () => ({}),
+      [ANALYSIS]: () => analysis(),
+      [RECORD]: () => {
+        // As the client does with a refusal: its toast replaces the others, then it throws.
+        ToastStore.removeAll();
+        UiDialog.showToast("关卡还没有解锁");
+        throw failure();
+      },
+    });
+    const need = { book_id: 102, package_id: 11, stage_id: 10203, taskId: 102032, reward_status: 0 };
+    const app = await openScreen(() => <ReadAloudRestuldPage id={7} isAutoPlay={false} needInfo={need} />);
+    fireEvent.click(screen.getByTestId("result-complete"));
+    await settle(400);
+    expect(s.callsTo(RECORD)).toHaveLength(1);
+    const open = ToastStore.entries.filter((e) => !e.closing);
+    expect(open.map((e) => [e.kind, e.message])).toEqual([["text", "关卡还没有解锁"]]);
+    expect(app.nav().routes.at(-1)?.settings.name).toBe("task");
   });
 
   it("a failed praise still loads the report; no evaluation leaves the chart and badges empty", async () => {

@@ -339,6 +339,13 @@ describe("submitting", () => {
   it.each([
     ["an error member", '{"error": "timeout", "errId": 1}'],
     ["text that is not JSON", "<html>busy</html>"],
+    ["null", "null"],
+    ["a list", "[]"],
+    ["a bare number", "85"],
+    ["a text", '"85"'],
+    ["an object without a result", '{"refText": "小猪"}'],
+    ["an empty result", '{"result": {}}'],
+    ["a result that is not a map", '{"result": 85}'],
   ])("a failed evaluation (%s) is evaluated again at submit and goes on to the upload", async (_, bad) => {
     const s = setup();
     await recordFor(s, 5);

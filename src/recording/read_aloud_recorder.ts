@@ -100,7 +100,12 @@ export function compactJson(text: string): string {
   return out;
 }
 
-/** The evaluation when it is usable: JSON whose "error" is absent or empty; else null. */
+const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === "object" && !Array.isArray(v);
+
+/**
+ * The evaluation when it is usable: a JSON object carrying a non-empty "result" map, its "error"
+ * absent or empty; else null (a bare number, a list or null is no score).
+ */
 export function goodEvaluation(text: string): string | null {
   let v: unknown;
   try {
@@ -108,8 +113,8 @@ export function goodEvaluation(text: string): string | null {
   } catch {
     return null;
   }
-  if (v !== null && typeof v === "object" && !Array.isArray(v) && !Utils.isEmpty((v as JsonMap).error))
-    return null;
+  if (!isMap(v) || !Utils.isEmpty(v.error)) return null;
+  if (!isMap(v.result) || Object.keys(v.result).length === 0) return null;
   return compactJson(text);
 }
 

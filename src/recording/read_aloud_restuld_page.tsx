@@ -210,8 +210,9 @@ export function ReadAloudRestuldPage({
         needInfo.taskId as number,
       );
     } catch (e) {
+      // The client has shown the server's reason: it stays; only an overlay left open goes.
       Global.debugPrint("requestRecord", e);
-      ToastStore.removeAll();
+      ToastStore.removeLoading();
       return;
     }
     ToastStore.removeAll();

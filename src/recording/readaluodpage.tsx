@@ -3,7 +3,6 @@ import { fireMapRefreshOnLeave } from "../camp/camp_state";
 import { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
 import type { TaskArgs } from "../camp/task_args";
 import { AudioPlayer } from "../core/audio/audio_player";
-import { Global } from "../core/global";
 import { useWillPop } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
@@ -17,6 +16,7 @@ import { UiHtml } from "../ui/ui_html";
 import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
 import { ReadAloudRecordWidget } from "./read_aloud_record_widget";
 import { campRecordingActive } from "./recording_flag";
+import { loadTaskDetail } from "./usable_task_detail";
 import "./read_aloud.css";
 
 export const mapOf = (v: unknown): JsonMap =>
@@ -89,19 +89,18 @@ export function Readaluodpage({ bookId, packageId, stageId, taskId, taskType }: 
     // the record button: a sound still loading when it is played holds up the microphone's start.
     prewarmSpeechEngine();
     void TvrHomePageController.prepare(BUTTON_SOUND);
-    service.requestTaskDetail(bookId, packageId, stageId, taskId).then(
-      (d) => {
-        needInfo.current.fandu_url = textOf(firstContent(d).play_url);
-        needInfo.current.reward_status = d.reward_status;
-        if (alive) setDetail(d);
-      },
-      (e) => Global.debugPrint("task detail", e),
-    );
+    // A failed or unusable reply leaves the page without a body (its toast has said so).
+    void loadTaskDetail(service, { bookId, packageId, stageId, taskId, taskType }).then((d) => {
+      if (!d) return;
+      needInfo.current.fandu_url = textOf(firstContent(d).play_url);
+      needInfo.current.reward_status = d.reward_status;
+      if (alive) setDetail(d);
+    });
     return () => {
       alive = false;
       void service.dispose().catch(() => {});
     };
-  }, [service, bookId, packageId, stageId, taskId]);
+  }, [service, bookId, packageId, stageId, taskId, taskType]);
 
   const detailRef = useRef(detail);
   detailRef.current = detail;

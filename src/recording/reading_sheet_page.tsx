@@ -33,6 +33,7 @@ import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
 
 import { secureUrl } from "./secure_url";
 import { pickSheetPhoto } from "./sheet_photo_picker";
+import { loadTaskDetail } from "./usable_task_detail";
 import "./recording_tasks.css";
 
 export const UPLOAD_AGAIN = "上传失败，请重新上传";
@@ -139,12 +140,9 @@ export function ReadingSheetPage(args: TaskArgs) {
   const [preview] = useState(() => new ImagePreviewExtension());
 
   const requstData = useCallback(async () => {
-    const a = argsRef.current;
-    try {
-      setDetail(await service.requestTaskDetail(a.bookId, a.packageId, a.stageId, a.taskId));
-    } catch {
-      // The client has shown its toast.
-    }
+    // A failed or unusable reply keeps what is shown (at first: no body); its toast has said so.
+    const d = await loadTaskDetail(service, argsRef.current);
+    if (d) setDetail(d);
   }, [service]);
 
   useEffect(() => {
@@ -366,7 +364,14 @@ export function ReadingSheetPage(args: TaskArgs) {
             }
             style={{ width: u(580) }}
           >
-            <UiImagePlaceholder url={submitted} width={580} height={232} radius={20} fit="cover" />
+            {/* The whole photo, scaled to the width: the sheet's writing is never cut off. */}
+            <UiImagePlaceholder
+              url={submitted}
+              width={580}
+              radius={20}
+              fit="contain"
+              className="rs-submitted"
+            />
           </button>
           {evaluated ? (
             <div data-testid="sheet-evaluation" style={{ width: u(686) }}>

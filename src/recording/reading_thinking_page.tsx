@@ -33,6 +33,7 @@ import { ReadingThinkingRecordWidget } from "./reading_thinking_record_widget";
 import { campRecordingActive } from "./recording_flag";
 import { secureUrl } from "./secure_url";
 import { SingleAudioPlay } from "./single_audio_play";
+import { loadTaskDetail } from "./usable_task_detail";
 import "./recording_tasks.css";
 
 const DIALOG_SOUND = "assets/audio/dia_audio.wav";
@@ -137,17 +138,11 @@ export function ReadingThinkingPage(args: TaskArgs) {
   argsRef.current = args;
 
   const requstData = useCallback(async (): Promise<JsonMap | null> => {
-    const a = argsRef.current;
-    try {
-      const d = await service.requestTaskDetail(a.bookId, a.packageId, a.stageId, a.taskId);
-      setDetail(d);
-      return d;
-    } catch {
-      // The client has shown its toast; the page stays as it was.
-      return null;
-    } finally {
-      setLoaded(true);
-    }
+    // A failed or unusable reply keeps the page as it was (at first: no body); its toast has said so.
+    const d = await loadTaskDetail(service, argsRef.current);
+    if (d) setDetail(d);
+    setLoaded(true);
+    return d;
   }, [service]);
 
   useEffect(() => {

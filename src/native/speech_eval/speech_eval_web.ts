@@ -10,6 +10,7 @@ import { measure, scoreReading, type VoiceFeatures } from "./web_scorer";
  *   { "startFail": true }       "onStartRecordFail" instead of a recording
  *   { "scoreError": true }      the evaluation carries an "error" member
  *   { "scoreMalformed": true }  the evaluation is not JSON
+ *   { "scoreText": "null" }     the evaluation is exactly this text
  *   { "scoreDelayMs": 3000 }    the evaluation comes late
  *   { "stopSilent": true }      a stop gets no answer at all
  *   { "limitMs": 5000 }         the engine's own time limit (it then ends the recording itself)
@@ -23,6 +24,7 @@ interface WebSwitch {
   startFail?: boolean;
   scoreError?: boolean;
   scoreMalformed?: boolean;
+  scoreText?: string;
   scoreDelayMs?: number;
   stopSilent?: boolean;
   limitMs?: number;
@@ -48,6 +50,7 @@ function spendScoreFault(s: WebSwitch): void {
   if (left <= 0) {
     delete next.scoreError;
     delete next.scoreMalformed;
+    delete next.scoreText;
     delete next.times;
   }
   globalThis.localStorage?.setItem(SPEECH_EVAL_WEB_SWITCH, JSON.stringify(next));
@@ -121,6 +124,8 @@ registerProcessor("${PROCESSOR}", Capture);`;
 
 interface Live {
   session: number;
+  /** The microphone, open only for this recording. */
+  stream: MediaStream;
   node: AudioWorkletNode;
   source: MediaStreamAudioSourceNode;
   startedAt: number;
@@ -142,7 +147,6 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
   private moduleReady: Promise<void> | null = null;
   /** All of `prepare` is done: a start then has nothing to wait for but the microphone. */
   private prepared = false;
-  private stream: MediaStream | null = null;
   private worker: Worker | null = null;
   private live: Live | null = null;
   private session = 0;
@@ -254,19 +258,22 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
       this.emit("onStartRecordFail", "录音启动失败");
       return;
     }
+    let stream: MediaStream | null = null;
     try {
-      // Nothing is awaited that is ready already, so a start with the microphone open is one turn.
+      // Nothing is awaited that is ready already: a start waits only for the microphone.
       if (!this.prepared) await this.prepare();
       const ctx = this.ctx as AudioContext;
       // The context wakes while the microphone opens.
       const resumed = ctx.state === "suspended" ? ctx.resume() : null;
-      if (!this.stream?.active) {
-        this.stream = await navigator.mediaDevices.getUserMedia({
-          audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
-        });
-      }
+      // The microphone is open only while the child records: each recording opens it again.
+      stream = await navigator.mediaDevices.getUserMedia({
+        audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+      });
       if (resumed) await resumed;
-      if (session !== this.session) return;
+      if (session !== this.session) {
+        closeMic(stream);
+        return;
+      }
       // The previous recording is superseded by this one.
       if (this.lastPath) {
         WebFiles.remove(this.lastPath);
@@ -286,12 +293,13 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
         [toEncoder.port2],
       );
       node.port.postMessage({ port: toEncoder.port1 }, [toEncoder.port1]);
-      const source = ctx.createMediaStreamSource(this.stream);
+      const source = ctx.createMediaStreamSource(stream);
       source.connect(node);
       node.connect(ctx.destination);
       const request = (setting.request ?? {}) as Record<string, unknown>;
       const live: Live = {
         session,
+        stream,
         node,
         source,
         startedAt: performance.now(),
@@ -303,6 +311,7 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
       node.port.onmessage = (e) => this.onLevel(live, e.data as { rms: number; peak: number });
       this.emit("onStart");
     } catch (e) {
+      if (stream && this.live?.stream !== stream) closeMic(stream);
       if (session === this.session)
         this.emit("onStartRecordFail", e instanceof Error ? e.message : String(e));
     }
@@ -337,6 +346,8 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
     }
     live.node.port.postMessage("stop");
     live.source.disconnect();
+    // What was captured is with the encoder already: the microphone closes with the recording.
+    closeMic(live.stream);
     this.emit("onRecordEnd");
     return "stop";
   }
@@ -356,10 +367,11 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
   private sendScore(session: number, refText: string, f: VoiceFeatures): void {
     const sw = readSwitch();
     let text: string;
-    if (sw.scoreMalformed) text = "<html>engine busy</html>";
+    if (typeof sw.scoreText === "string") text = sw.scoreText;
+    else if (sw.scoreMalformed) text = "<html>engine busy</html>";
     else if (sw.scoreError) text = JSON.stringify({ error: "network error", errId: 60001, refText });
     else text = JSON.stringify(scoreReading(refText, f), null, 1);
-    if (sw.scoreError || sw.scoreMalformed) spendScoreFault(sw);
+    if (sw.scoreError || sw.scoreMalformed || sw.scoreText !== undefined) spendScoreFault(sw);
     // A late answer arrives whatever happened meanwhile, as the device engine's would.
     if (sw.scoreDelayMs) setTimeout(() => this.emit("onScore", text), sw.scoreDelayMs);
     else
@@ -403,6 +415,7 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
     this.live = null;
     live.node.port.postMessage("cancel");
     live.source.disconnect();
+    closeMic(live.stream);
     live.node.disconnect();
     this.worker?.postMessage({ type: "cancel", session: live.session });
   }
@@ -415,9 +428,11 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
   private async deleteEngine(): Promise<void> {
     this.cancel();
     this.initialised = false;
-    for (const t of this.stream?.getTracks() ?? []) t.stop();
-    this.stream = null;
   }
+}
+
+function closeMic(stream: MediaStream): void {
+  for (const t of stream.getTracks()) t.stop();
 }
 
 function settingOf(a: Record<string, unknown>): Record<string, unknown> {
