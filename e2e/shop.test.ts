@@ -270,6 +270,8 @@ test("a web page's shop link opens the shop with the user handed over; a page of
   await page.getByTestId("kit-web-bridge").click();
   const bridge = page.getByTestId("webview-page").frameLocator("iframe");
   await bridge.getByRole("button", { name: "外站商城", exact: true }).click();
+  // Refused, but not silently.
+  await expect(page.getByText("出错啦~")).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByTestId("shop-web-page")).toHaveCount(0);
 
