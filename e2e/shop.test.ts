@@ -36,13 +36,11 @@ const serverOrder = async (request: APIRequestContext, user: User, orderNo: stri
 async function pull(page: Page, direction: "down" | "up"): Promise<void> {
   const box = (await page.getByTestId("my-order").getByTestId("refresh-list").boundingBox())!;
   const x = box.x + box.width / 2;
-  if (direction === "up") {
-    await page
-      .getByTestId("my-order")
-      .locator(".ui-refresh-scroll")
-      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(200);
-  }
+  await page
+    .getByTestId("my-order")
+    .locator(".ui-refresh-scroll")
+    .evaluate((el, up) => el.scrollTo(0, up ? el.scrollHeight : 0), direction === "up");
+  await page.waitForTimeout(200);
   const cdp = await page.context().newCDPSession(page);
   if (direction === "down") await touchDrag(cdp, x, box.y + 40, box.y + 340);
   else await touchDrag(cdp, x, box.y + box.height - 40, box.y + box.height - 340);
@@ -130,6 +128,29 @@ test("order list: pages through a status, keeps lists and counters across tabs, 
   const calls = await listCalls(request, user.token);
   expect(calls.at(-1)?.query.page_num).toBe("1");
   expect(calls.at(-1)?.json?.status).toBe(-1);
+});
+
+test("pull to refresh closes its header at once; the held list is replaced when the reply arrives", async ({
+  page,
+  request,
+}) => {
+  const user = await buyer(request);
+  await openOrders(page, user);
+  await expect(cards(page)).toHaveCount(10);
+  await pull(page, "up");
+  await expect(cards(page)).toHaveCount(20);
+  await request.post("/__test/fault", {
+    data: { path: "/gw/api/tvr/digit-camp/order/list", delayMs: 3000, times: 1, token: user.token },
+  });
+  const asked = (await listCalls(request, user.token)).length;
+  await pull(page, "down");
+  const header = page.getByTestId("my-order").locator(".ui-refresh-header");
+  // Closed while the reply is still held, the list as it was.
+  await expect(header).toHaveAttribute("data-mode", "inactive", { timeout: 1500 });
+  expect((await header.boundingBox())?.height ?? 0).toBe(0);
+  await expect.poll(async () => (await listCalls(request, user.token)).length).toBe(asked + 1);
+  await expect(cards(page)).toHaveCount(20);
+  await expect(cards(page)).toHaveCount(10, { timeout: 5000 });
 });
 
 test("a card's cancel asks, cancels, and the server shows the order cancelled; pay opens the cashier", async ({
