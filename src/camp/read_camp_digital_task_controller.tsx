@@ -176,14 +176,18 @@ export class ReadCampDigitalTaskController {
     return data(r);
   }
 
-  /** The praise shown on a finished task; shows the loading overlay while it loads. */
+  /**
+   * The praise shown on a finished task; shows the loading overlay while it loads. Its reply closes
+   * the overlays but leaves the toasts: it runs beside the task's detail, whose failure toast must
+   * still be read.
+   */
   static async requestStudyDynamicNotice(): Promise<JsonMap> {
     UiDialog.showLoading();
     const r = await HttpApi.requestTvr("/api/tvr/tvrd-app/digit/study-dynamic-notice", "get", {
       ...gw,
       data: {},
     });
-    closeToasts();
+    ToastStore.removeLoading();
     return data(r);
   }
 
