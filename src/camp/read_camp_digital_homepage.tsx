@@ -778,7 +778,13 @@ const StageRow = memo(function StageRow({
         <div className="camp-box-row">
           <span className="camp-box-gap" />
           {stage.has_operation === 1 ? (
-            <img className="camp-box-marker" src="assets/images/read_camp_home_commented_right.png" alt="" />
+            // The flag faces the box; its picture for a right-side box is mirrored, never its words.
+            <img
+              className="camp-box-marker"
+              src={`assets/images/read_camp_home_commented_${right ? "left" : "right"}.png`}
+              alt=""
+              data-testid="camp-box-comment"
+            />
           ) : (
             <span className="camp-box-marker" />
           )}
