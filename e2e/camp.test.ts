@@ -271,7 +271,10 @@ test.describe("studying a stage in a row", () => {
   });
 });
 
-test.describe("a book drawn from memory", () => {
+test.describe("faults", () => {
+  // The fault switches are kept per path: tests that switch the same path take turns.
+  test.describe.configure({ mode: "default" });
+
   test("a stage tapped before the server's reply waits for it and acts on the reply's stage", async ({
     page,
     request,
@@ -301,9 +304,7 @@ test.describe("a book drawn from memory", () => {
     await expect(page.getByTestId("camp-start")).toHaveCount(0);
     expect(await calls(request, TASK_LIST, user)).toHaveLength(1);
   });
-});
 
-test.describe("faults", () => {
   test("a failing book reply shows its message and closes the map", async ({ page, request }) => {
     const user = await startSignedIn(page, request);
     await fault(request, user, BOOK_LIST, { code: 50010, msg: "书本维护中", times: 1 });

@@ -130,29 +130,6 @@ test("order list: pages through a status, keeps lists and counters across tabs, 
   expect(calls.at(-1)?.json?.status).toBe(-1);
 });
 
-test("pull to refresh closes its header at once; the held list is replaced when the reply arrives", async ({
-  page,
-  request,
-}) => {
-  const user = await buyer(request);
-  await openOrders(page, user);
-  await expect(cards(page)).toHaveCount(10);
-  await pull(page, "up");
-  await expect(cards(page)).toHaveCount(20);
-  await request.post("/__test/fault", {
-    data: { path: "/gw/api/tvr/digit-camp/order/list", delayMs: 3000, times: 1, token: user.token },
-  });
-  const asked = (await listCalls(request, user.token)).length;
-  await pull(page, "down");
-  const header = page.getByTestId("my-order").locator(".ui-refresh-header");
-  // Closed while the reply is still held, the list as it was.
-  await expect(header).toHaveAttribute("data-mode", "inactive", { timeout: 1500 });
-  expect((await header.boundingBox())?.height ?? 0).toBe(0);
-  await expect.poll(async () => (await listCalls(request, user.token)).length).toBe(asked + 1);
-  await expect(cards(page)).toHaveCount(20);
-  await expect(cards(page)).toHaveCount(10, { timeout: 5000 });
-});
-
 test("a card's cancel asks, cancels, and the server shows the order cancelled; pay opens the cashier", async ({
   page,
   request,
@@ -219,37 +196,65 @@ test("the detail shows every section, copies the parcel number, and 去学习 re
   await expect(page.locator(".tab-page.current")).toHaveAttribute("data-tab", "0");
 });
 
-test("faults: a failed load-more keeps the list; a failed first page shows the error view and retry recovers", async ({
-  page,
-  request,
-}) => {
-  const user = await buyer(request);
-  await openOrders(page, user);
-  await expect(cards(page)).toHaveCount(10);
-  await request.post("/__test/fault", {
-    data: { path: "/gw/api/tvr/digit-camp/order/list", status: 500, times: 1, token: user.token },
-  });
-  await pull(page, "up");
-  await expect(page.getByTestId("order-footer-failed")).toBeVisible();
-  await expect(cards(page)).toHaveCount(10);
-  await pull(page, "up");
-  await expect(cards(page)).toHaveCount(20);
+test.describe("order list faults", () => {
+  // The fault switches are kept per path: tests that switch the order list take turns.
+  test.describe.configure({ mode: "default" });
 
-  await request.post("/__test/fault", {
-    data: {
-      path: "/gw/api/tvr/digit-camp/order/list",
-      code: 500,
-      msg: "服务繁忙",
-      times: 1,
-      token: user.token,
-    },
+  test("pull to refresh closes its header at once; the held list is replaced when the reply arrives", async ({
+    page,
+    request,
+  }) => {
+    const user = await buyer(request);
+    await openOrders(page, user);
+    await expect(cards(page)).toHaveCount(10);
+    await pull(page, "up");
+    await expect(cards(page)).toHaveCount(20);
+    await request.post("/__test/fault", {
+      data: { path: "/gw/api/tvr/digit-camp/order/list", delayMs: 3000, times: 1, token: user.token },
+    });
+    const asked = (await listCalls(request, user.token)).length;
+    await pull(page, "down");
+    const header = page.getByTestId("my-order").locator(".ui-refresh-header");
+    // Closed while the reply is still held, the list as it was.
+    await expect(header).toHaveAttribute("data-mode", "inactive", { timeout: 1500 });
+    expect((await header.boundingBox())?.height ?? 0).toBe(0);
+    await expect.poll(async () => (await listCalls(request, user.token)).length).toBe(asked + 1);
+    await expect(cards(page)).toHaveCount(20);
+    await expect(cards(page)).toHaveCount(10, { timeout: 5000 });
   });
-  await page.getByRole("tab", { name: "已完成" }).click();
-  await expect(page.getByTestId("face-error")).toBeVisible();
-  await page.waitForTimeout(300);
-  await shot(page, "orders-error");
-  await page.getByTestId("face-error").getByRole("button").first().click();
-  await expect(cards(page).first().getByTestId("order-status")).toHaveText("已完成");
+
+  test("faults: a failed load-more keeps the list; a failed first page shows the error view and retry recovers", async ({
+    page,
+    request,
+  }) => {
+    const user = await buyer(request);
+    await openOrders(page, user);
+    await expect(cards(page)).toHaveCount(10);
+    await request.post("/__test/fault", {
+      data: { path: "/gw/api/tvr/digit-camp/order/list", status: 500, times: 1, token: user.token },
+    });
+    await pull(page, "up");
+    await expect(page.getByTestId("order-footer-failed")).toBeVisible();
+    await expect(cards(page)).toHaveCount(10);
+    await pull(page, "up");
+    await expect(cards(page)).toHaveCount(20);
+
+    await request.post("/__test/fault", {
+      data: {
+        path: "/gw/api/tvr/digit-camp/order/list",
+        code: 500,
+        msg: "服务繁忙",
+        times: 1,
+        token: user.token,
+      },
+    });
+    await page.getByRole("tab", { name: "已完成" }).click();
+    await expect(page.getByTestId("face-error")).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, "orders-error");
+    await page.getByTestId("face-error").getByRole("button").first().click();
+    await expect(cards(page).first().getByTestId("order-status")).toHaveText("已完成");
+  });
 });
 
 test("signing out signs the shop out and forgets the shop user", async ({ page, request }) => {
