@@ -272,6 +272,39 @@ test.describe("studying a stage in a row", () => {
 });
 
 test.describe("faults", () => {
+  // The fault switches are kept per path: tests that switch the same path take turns.
+  test.describe.configure({ mode: "default" });
+
+  test("a stage tapped before the server's reply waits for it and acts on the reply's stage", async ({
+    page,
+    request,
+  }) => {
+    const user = await startSignedIn(page, request, freshPhone());
+    await openMap(page, 101);
+    await expect(stage(page, 0)).toHaveAttribute("data-current", "true");
+    await page.goBack();
+    await expect.poll(() => routeNames(page)).toEqual(["/"]);
+    // Meanwhile stage 0's only task was done: the remembered copy is out of date.
+    await request.post(`${CAMP}/task/record`, {
+      headers: { token: user.token },
+      data: { book_id: 101, package_id: 11, stage_id: 10101, task_id: 101011 },
+    });
+    await fault(request, user, BOOK_LIST, { delayMs: 8000, times: 1 });
+    const loads = (await calls(request, BOOK_LIST, user)).length;
+    await openMap(page, 101);
+    await expect.poll(async () => (await calls(request, BOOK_LIST, user)).length).toBe(loads + 1);
+    // The loading overlay gives up before the reply; the remembered path is there to tap.
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0, { timeout: 7500 });
+    await stage(page, 0).click();
+    await page.waitForTimeout(300);
+    await expect(popup(page)).toHaveCount(0);
+    expect(await calls(request, TASK_LIST, user)).toHaveLength(0);
+    // The reply replaces the drawn book, then the tap opens the pop-up of the stage it shows.
+    await expect(page.getByTestId("camp-task-row")).toHaveCount(1, { timeout: 5000 });
+    await expect(page.getByTestId("camp-start")).toHaveCount(0);
+    expect(await calls(request, TASK_LIST, user)).toHaveLength(1);
+  });
+
   test("a failing book reply shows its message and closes the map", async ({ page, request }) => {
     const user = await startSignedIn(page, request);
     await fault(request, user, BOOK_LIST, { code: 50010, msg: "书本维护中", times: 1 });

@@ -139,6 +139,71 @@ test.describe("video task", () => {
   });
 });
 
+/** Stands in for the browser's screen wake lock, counting the locks it handed out and not had back. */
+const countWakeLocks = (page: Page) =>
+  page.addInitScript(() => {
+    const locks = { held: 0, requests: 0 };
+    (globalThis as unknown as { __wakeLocks: typeof locks }).__wakeLocks = locks;
+    const wakeLock = {
+      async request() {
+        locks.requests += 1;
+        await new Promise((r) => setTimeout(r, 20));
+        locks.held += 1;
+        let released = false;
+        return {
+          type: "screen",
+          released,
+          addEventListener() {},
+          removeEventListener() {},
+          async release() {
+            if (released) return;
+            released = true;
+            locks.held -= 1;
+          },
+        };
+      },
+    };
+    Object.defineProperty(Navigator.prototype, "wakeLock", { configurable: true, get: () => wakeLock });
+  });
+const wakeLocksHeld = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __wakeLocks: { held: number } }).__wakeLocks.held);
+
+test.describe("video task keeps the screen awake", () => {
+  test("one lock while it is open, none once it is left", async ({ page, request }) => {
+    await countWakeLocks(page);
+    await openTask(page, request, VIDEO);
+    await expect(page.getByTestId("video-picture")).toBeVisible();
+    await expect.poll(() => wakeLocksHeld(page)).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await wakeLocksHeld(page)).toBe(1);
+    await arrowExits(page, ROUTES[20]!);
+    await expect.poll(() => wakeLocksHeld(page)).toBe(0);
+  });
+});
+
+test.describe("a task detail without usable data", () => {
+  test("each task screen shows the failure toast and an empty body that back still leaves", async ({
+    page,
+    request,
+  }) => {
+    const user = await serverSignIn(request, PARENT);
+    await signedInAs(page, user);
+    await page.goto("/");
+    await page.getByTestId("tab-shell").waitFor();
+    for (const t of [VIDEO, LISTEN, QUIZ, AWARD]) {
+      // A success code without data, and without a message of its own.
+      await request.post("/__test/fault", {
+        data: { path: "/gw/api/tvr/digit-camp/task/detail", code: 0, msg: "", times: 1, token: user.token },
+      });
+      await jump(page, t);
+      await expect(page.getByText("出错啦~")).toBeVisible();
+      await expect(page.getByTestId("task-title")).toHaveText("");
+      await expect(completeButton(page)).toHaveCount(0);
+      await arrowExits(page, ROUTES[t.taskType]!);
+    }
+  });
+});
+
 test.describe("certificate task", () => {
   // Both tests use the one open certificate that only these tests touch.
   test.describe.configure({ mode: "serial" });

@@ -36,13 +36,11 @@ const serverOrder = async (request: APIRequestContext, user: User, orderNo: stri
 async function pull(page: Page, direction: "down" | "up"): Promise<void> {
   const box = (await page.getByTestId("my-order").getByTestId("refresh-list").boundingBox())!;
   const x = box.x + box.width / 2;
-  if (direction === "up") {
-    await page
-      .getByTestId("my-order")
-      .locator(".ui-refresh-scroll")
-      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(200);
-  }
+  await page
+    .getByTestId("my-order")
+    .locator(".ui-refresh-scroll")
+    .evaluate((el, up) => el.scrollTo(0, up ? el.scrollHeight : 0), direction === "up");
+  await page.waitForTimeout(200);
   const cdp = await page.context().newCDPSession(page);
   if (direction === "down") await touchDrag(cdp, x, box.y + 40, box.y + 340);
   else await touchDrag(cdp, x, box.y + box.height - 40, box.y + box.height - 340);
@@ -198,37 +196,65 @@ test("the detail shows every section, copies the parcel number, and 去学习 re
   await expect(page.locator(".tab-page.current")).toHaveAttribute("data-tab", "0");
 });
 
-test("faults: a failed load-more keeps the list; a failed first page shows the error view and retry recovers", async ({
-  page,
-  request,
-}) => {
-  const user = await buyer(request);
-  await openOrders(page, user);
-  await expect(cards(page)).toHaveCount(10);
-  await request.post("/__test/fault", {
-    data: { path: "/gw/api/tvr/digit-camp/order/list", status: 500, times: 1, token: user.token },
-  });
-  await pull(page, "up");
-  await expect(page.getByTestId("order-footer-failed")).toBeVisible();
-  await expect(cards(page)).toHaveCount(10);
-  await pull(page, "up");
-  await expect(cards(page)).toHaveCount(20);
+test.describe("order list faults", () => {
+  // The fault switches are kept per path: tests that switch the order list take turns.
+  test.describe.configure({ mode: "default" });
 
-  await request.post("/__test/fault", {
-    data: {
-      path: "/gw/api/tvr/digit-camp/order/list",
-      code: 500,
-      msg: "服务繁忙",
-      times: 1,
-      token: user.token,
-    },
+  test("pull to refresh closes its header at once; the held list is replaced when the reply arrives", async ({
+    page,
+    request,
+  }) => {
+    const user = await buyer(request);
+    await openOrders(page, user);
+    await expect(cards(page)).toHaveCount(10);
+    await pull(page, "up");
+    await expect(cards(page)).toHaveCount(20);
+    await request.post("/__test/fault", {
+      data: { path: "/gw/api/tvr/digit-camp/order/list", delayMs: 3000, times: 1, token: user.token },
+    });
+    const asked = (await listCalls(request, user.token)).length;
+    await pull(page, "down");
+    const header = page.getByTestId("my-order").locator(".ui-refresh-header");
+    // Closed while the reply is still held, the list as it was.
+    await expect(header).toHaveAttribute("data-mode", "inactive", { timeout: 1500 });
+    expect((await header.boundingBox())?.height ?? 0).toBe(0);
+    await expect.poll(async () => (await listCalls(request, user.token)).length).toBe(asked + 1);
+    await expect(cards(page)).toHaveCount(20);
+    await expect(cards(page)).toHaveCount(10, { timeout: 5000 });
   });
-  await page.getByRole("tab", { name: "已完成" }).click();
-  await expect(page.getByTestId("face-error")).toBeVisible();
-  await page.waitForTimeout(300);
-  await shot(page, "orders-error");
-  await page.getByTestId("face-error").getByRole("button").first().click();
-  await expect(cards(page).first().getByTestId("order-status")).toHaveText("已完成");
+
+  test("faults: a failed load-more keeps the list; a failed first page shows the error view and retry recovers", async ({
+    page,
+    request,
+  }) => {
+    const user = await buyer(request);
+    await openOrders(page, user);
+    await expect(cards(page)).toHaveCount(10);
+    await request.post("/__test/fault", {
+      data: { path: "/gw/api/tvr/digit-camp/order/list", status: 500, times: 1, token: user.token },
+    });
+    await pull(page, "up");
+    await expect(page.getByTestId("order-footer-failed")).toBeVisible();
+    await expect(cards(page)).toHaveCount(10);
+    await pull(page, "up");
+    await expect(cards(page)).toHaveCount(20);
+
+    await request.post("/__test/fault", {
+      data: {
+        path: "/gw/api/tvr/digit-camp/order/list",
+        code: 500,
+        msg: "服务繁忙",
+        times: 1,
+        token: user.token,
+      },
+    });
+    await page.getByRole("tab", { name: "已完成" }).click();
+    await expect(page.getByTestId("face-error")).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, "orders-error");
+    await page.getByTestId("face-error").getByRole("button").first().click();
+    await expect(cards(page).first().getByTestId("order-status")).toHaveText("已完成");
+  });
 });
 
 test("signing out signs the shop out and forgets the shop user", async ({ page, request }) => {
@@ -270,6 +296,8 @@ test("a web page's shop link opens the shop with the user handed over; a page of
   await page.getByTestId("kit-web-bridge").click();
   const bridge = page.getByTestId("webview-page").frameLocator("iframe");
   await bridge.getByRole("button", { name: "外站商城", exact: true }).click();
+  // Refused, but not silently.
+  await expect(page.getByText("出错啦~")).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByTestId("shop-web-page")).toHaveCount(0);
 

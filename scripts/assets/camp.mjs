@@ -262,7 +262,7 @@ function popupPicture(state, side) {
           tx,
           POP.unbuy,
           art(
-            `${text(44, 78, 34, "#FFFFFF", "购买后即可解锁", { anchor: "start" })}${text(44, 118, 24, "#EFE9FF", "和书中的朋友一起出发吧", { anchor: "start", weight: "normal" })}${padlock(470, 110, 2.1, "#FFFFFF", "#8C74E0")}${tag(520, 52, 1.5)}${sparkle(396, 60, 9)}`,
+            `${text(44, 62, 34, "#FFFFFF", "购买后即可解锁", { anchor: "start" })}${text(44, 100, 24, "#EFE9FF", "和书中的朋友一起出发吧", { anchor: "start", weight: "normal" })}${padlock(470, 110, 2.1, "#FFFFFF", "#8C74E0")}${tag(520, 52, 1.5)}${sparkle(396, 60, 9)}`,
           ),
         ),
       ];
@@ -670,10 +670,16 @@ put("read_camp_digital_star_complet_bg", [
 ]);
 put("read_camp_digital_star", [30, 30, star(15, 16, 14, "#FFC933", 'stroke="#E59A00" stroke-width="2"')]);
 put("read_camp_digital_unstar", [30, 30, star(15, 16, 13, "#E6E6E6", 'stroke="#C9C9C9" stroke-width="2"')]);
-put("read_camp_home_commented_right", [
+// The teacher's-comment flag: its cloth faces the box beside it, on either side; only the flag is
+// mirrored for the other side, its words always read upright.
+const FLAG = `<rect x="38" y="30" width="6" height="176" rx="3" fill="#B07A3A"/><path d="M44 34 h34 v120 l-17 -12 l-17 12z" fill="#FF6B6B" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"/>${star(41, 22, 12, "#FFC933", 'stroke="#E59A00" stroke-width="2"')}`;
+const flagWords = (x) =>
+  ["老", "师", "点", "评"].map((c, i) => text(x, 62 + i * 24, 20, "#FFFFFF", c)).join("");
+put("read_camp_home_commented_right", [84, 210, `${FLAG}${flagWords(61)}`]);
+put("read_camp_home_commented_left", [
   84,
   210,
-  `<rect x="38" y="30" width="6" height="176" rx="3" fill="#B07A3A"/><path d="M44 34 h34 v106 l-17 -12 l-17 12z" fill="#FF6B6B" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"/>${["老", "师", "点", "评"].map((c, i) => text(61, 62 + i * 24, 20, "#FFFFFF", c)).join("")}${star(41, 22, 12, "#FFC933", 'stroke="#E59A00" stroke-width="2"')}`,
+  `<g transform="translate(84 0) scale(-1 1)">${FLAG}</g>${flagWords(23)}`,
 ]);
 const WEEK_NAMES = ["一", "二", "三", "四"];
 WEEK_NAMES.forEach((c, i) => {

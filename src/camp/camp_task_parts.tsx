@@ -62,29 +62,12 @@ export function completedArgs(a: TaskArgs): TaskArgs {
   };
 }
 
-let awakeHolders = 0;
-let stopWatching: (() => void) | null = null;
-
 /**
- * The screen stays awake while a task screen is open; leaving it by any path lets it sleep. Counted,
- * because in a stage studied in a row the next task opens before the last one has finished closing,
- * and a closing video lets the screen sleep on its own.
+ * The screen stays awake while a task screen is open; leaving it by any path lets it sleep, once no
+ * other holder (the next task of a stage studied in a row, a video view) keeps it awake.
  */
 export function useScreenAwake(): void {
-  useEffect(() => {
-    awakeHolders += 1;
-    stopWatching ??= PlayerSystem.subscribe(() => {
-      if (awakeHolders > 0 && !PlayerSystem.isAwake) PlayerSystem.setAwake(true);
-    });
-    PlayerSystem.setAwake(true);
-    return () => {
-      awakeHolders -= 1;
-      if (awakeHolders > 0) return;
-      stopWatching?.();
-      stopWatching = null;
-      PlayerSystem.setAwake(false);
-    };
-  }, []);
+  useEffect(() => PlayerSystem.holdAwake(), []);
 }
 
 /** The camp task service of one screen, with its own (never played) audio player, released on close. */

@@ -112,7 +112,7 @@ export function ReadCampDigitalAward(args: TaskArgs) {
       {open && (
         <div className="camp-task-body">
           <div className="camp-task-scroll" data-testid="award-open" style={{ padding: u(45) }}>
-            <UiHtml html={textOf(firstContent(detail).desc)} fontSize={30} color="#333333" />
+            <UiHtml html={textOf(firstContent(detail).desc)} />
           </div>
           <div style={{ height: u(20), flex: "none" }} />
           <TaskBottomBox

@@ -9,7 +9,7 @@ export function ReadCampDigitalBookDesc({ bookDesc }: { bookDesc: string }) {
     <div className="camp-sub-page" data-testid="camp-book-desc">
       <AppBar title="图书介绍" background="transparent" />
       <div className="camp-sub-scroll" style={{ padding: `${u(20)} ${u(40)} ${u(60)}` }}>
-        {bookDesc !== "" && <UiHtml html={bookDesc} fontSize={32} color="#333333" lineHeight={160} />}
+        {bookDesc !== "" && <UiHtml html={bookDesc} />}
       </div>
     </div>
   );

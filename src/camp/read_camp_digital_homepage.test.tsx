@@ -129,6 +129,27 @@ describe("camp map", () => {
   });
 });
 
+describe("the teacher's-comment flag", () => {
+  it("faces the box on either side with its words upright: a mirrored picture, never a flipped one", async () => {
+    const box = (i: number) => ({
+      ...stages(1, 1)[0],
+      stage_id: 200 + i,
+      stage_type: 3,
+      has_operation: 1,
+      finished_task_num: 2,
+    });
+    bookReply = () => body(0, { ...book("宝箱"), stage_list: [box(0), box(1), ...stages(2, 2)] });
+    await openMap();
+    const flags = screen.getAllByTestId("camp-box-comment") as HTMLImageElement[];
+    // Index 0 sits at the right edge, index 1 at the left.
+    expect(flags.map((f) => f.getAttribute("src"))).toEqual([
+      "assets/images/read_camp_home_commented_left.png",
+      "assets/images/read_camp_home_commented_right.png",
+    ]);
+    for (const f of flags) expect(getComputedStyle(f).transform).not.toContain("-1");
+  });
+});
+
 describe("book controller", () => {
   it("stores a book without a stage list, keyless, and keeps the book on a failure", async () => {
     const c = new ReadCampDigitalIndexController();

@@ -252,6 +252,11 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   const refreshing = useRef(fromCache);
+  // A book drawn from memory answers no tap until the server has spoken: the last tap is held and
+  // runs once a reply has replaced (or confirmed) what is drawn; a failed load drops it.
+  const serverSpoke = useRef(!fromCache);
+  const heldTap = useRef<(() => void) | null>(null);
+  const loads = useRef({ started: 0, running: 0 });
   const requestData = useCallback(
     async (book: number, pkg: number, { isNoLoc: noLoc = false }: { isNoLoc?: boolean } = {}) => {
       // A book first shown from memory keeps its place unless its current stage has moved.
@@ -263,23 +268,33 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
       controller.onFailure = (msg) => {
         failure = msg;
       };
+      loads.current.started += 1;
+      loads.current.running += 1;
       try {
         await controller.bookStageList(book, pkg);
       } catch {
         // The network layer has closed the overlays and shown what it shows; the map keeps its book.
+        heldTap.current = null;
         return;
       } finally {
         controller.onFailure = null;
+        loads.current.running -= 1;
       }
       closeLoading();
       if (!alive.current) return;
       const isNoLoc = noLoc || (refresh && controller.data?.colorIdx === shownAt);
       if (failure !== null) {
+        heldTap.current = null;
         UiDialog.showToastWithAlign(failure, { x: 0, y: 0.8 }, 2000);
         // Only the map's own route closes: a task screen or pop-up above it stays.
         if (route && nav && nav.top === route && nav.canPop()) NomuRouter.pop();
         return;
       }
+      serverSpoke.current = true;
+      const tap = heldTap.current;
+      heldTap.current = null;
+      // After the rebuild that draws the reply, so the tap measures the stages as drawn.
+      if (tap) setTimeout(() => alive.current && tap(), 0);
       ids.current = { bookId: book, packageId: pkg };
       if (controller.data) rememberBook(book, pkg, controller.data);
       if (!isNoLoc) {
@@ -360,20 +375,38 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
     [controller, scroll, reload],
   );
   useEffect(() => () => actions.dispose(), [actions]);
+  const afterServer = useCallback(
+    (tap: () => void) => {
+      if (serverSpoke.current) return tap();
+      heldTap.current = tap;
+      // Nothing on its way (a failed load): ask again, without moving the map.
+      if (loads.current.started > 0 && loads.current.running === 0) reload({ isNoLoc: true });
+    },
+    [reload],
+  );
   const onStage = useCallback(
-    (i: number, isBox: boolean) => void actions.stepAction(i, { isBox }),
-    [actions],
+    (i: number, isBox: boolean) => {
+      const tapped = stagesOf(controller.data ?? {})[i]?.stage_id;
+      afterServer(() => {
+        // The reply moved the stages under the finger: that tap meant another stage.
+        if (stagesOf(controller.data ?? {})[i]?.stage_id !== tapped) return;
+        void actions.stepAction(i, { isBox });
+      });
+    },
+    [actions, afterServer, controller],
   );
 
   const pulls = usePullEnds(scroll, {
-    onTopEnd: () => {
-      const next = neighbour(controller.data?.next_book_info);
-      if (next) switchBook(next.bookId, next.packageId);
-    },
-    onBottomEnd: () => {
-      const pre = neighbour(controller.data?.pre_book_info);
-      if (pre) switchBook(pre.bookId, pre.packageId);
-    },
+    onTopEnd: () =>
+      afterServer(() => {
+        const next = neighbour(controller.data?.next_book_info);
+        if (next) switchBook(next.bookId, next.packageId);
+      }),
+    onBottomEnd: () =>
+      afterServer(() => {
+        const pre = neighbour(controller.data?.pre_book_info);
+        if (pre) switchBook(pre.bookId, pre.packageId);
+      }),
   });
 
   const pad = checkIsPad();
@@ -437,8 +470,11 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
                 aria-label="图书介绍"
                 style={{ width: u(pad ? 150 : 116) }}
                 onClick={() =>
-                  NomuRouter.jump("read_camp_digital_book_desc", {
-                    arguments: { bookDesc: typeof book.book_desc === "string" ? book.book_desc : "" },
+                  afterServer(() => {
+                    const desc = controller.data?.book_desc;
+                    NomuRouter.jump("read_camp_digital_book_desc", {
+                      arguments: { bookDesc: typeof desc === "string" ? desc : "" },
+                    });
                   })
                 }
               >
@@ -456,10 +492,12 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
             <div className={`camp-map-content${showPath ? "" : " unplaced"}`} ref={scroll.contentRef}>
               <PathTop
                 book={book}
-                onLevelCard={() => {
-                  const target = nextLevelTarget(book);
-                  if (target) switchBook(target.bookId, target.packageId);
-                }}
+                onLevelCard={() =>
+                  afterServer(() => {
+                    const target = nextLevelTarget(controller.data ?? {});
+                    if (target) switchBook(target.bookId, target.packageId);
+                  })
+                }
               />
               <StagePath
                 range={showPath ? range : NO_ROWS}
@@ -740,7 +778,13 @@ const StageRow = memo(function StageRow({
         <div className="camp-box-row">
           <span className="camp-box-gap" />
           {stage.has_operation === 1 ? (
-            <img className="camp-box-marker" src="assets/images/read_camp_home_commented_right.png" alt="" />
+            // The flag faces the box; its picture for a right-side box is mirrored, never its words.
+            <img
+              className="camp-box-marker"
+              src={`assets/images/read_camp_home_commented_${right ? "left" : "right"}.png`}
+              alt=""
+              data-testid="camp-box-comment"
+            />
           ) : (
             <span className="camp-box-marker" />
           )}

@@ -60,7 +60,10 @@ describe("task service", () => {
     expect(await Tasks.requestCheckSubmit({ task_id: 1 })).toMatchObject({ code: 0, data: { id: 7 } });
     expect(await new Tasks(null).requestMediaSubmit({ task_id: 1 })).toMatchObject({ code: 0 });
     expect(await Tasks.readout_submit({ task_id: 1 })).toMatchObject({ id: 7 });
-    await new Tasks(null).requestTaskDetail(101, 11, 10102, 101021);
+    call.mockResolvedValue(reply({ book_task_detail_res_vo: { task_name: "任务" } }) as never);
+    expect(await new Tasks(null).requestTaskDetail(101, 11, 10102, 101021)).toEqual({
+      book_task_detail_res_vo: { task_name: "任务" },
+    });
     expect(call.mock.calls.at(-1)?.[2]?.data).toEqual({
       book_id: 101,
       package_id: 11,

@@ -1,10 +1,12 @@
 import type { AudioPlayer } from "../core/audio/audio_player";
 import { Global } from "../core/global";
-import { HttpApi } from "../core/http/http_api";
+import { ClientError } from "../core/http/client_error";
+import { DEFAULT_FAIL_TOAST, HttpApi } from "../core/http/http_api";
 import type { ReplyMap } from "../core/http/result_model";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
+import { CoreUi } from "../core/ui_hooks";
 import type { JsonMap } from "../core/utils";
 import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
@@ -45,6 +47,29 @@ export function taskRouteArgs(task: JsonMap, packageId: number): JsonMap {
 
 const data = (r: ReplyMap): JsonMap => (r.data ?? {}) as JsonMap;
 
+const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === "object" && !Array.isArray(v);
+
+/**
+ * A task detail the screens can read: a map whose "book_task_detail_res_vo" is a map (every task
+ * screen takes its title and material from it) and whose "content", when given, is a list.
+ */
+export function isUsableTaskDetail(d: unknown): d is JsonMap {
+  if (!isMap(d)) return false;
+  const vo = d.book_task_detail_res_vo;
+  return isMap(vo) && (vo.content === undefined || vo.content === null || Array.isArray(vo.content));
+}
+
+/**
+ * The detail of a task reply, or a failed call when its data can't be read: the toast a failed call
+ * shows and the overlays closed, so the screen takes its failure path instead of staying blank.
+ */
+export function taskDetailOf(r: ReplyMap): JsonMap {
+  if (isUsableTaskDetail(r.data)) return r.data;
+  CoreUi.clearAllToast();
+  CoreUi.showToast(typeof r.message === "string" && r.message !== "" ? r.message : DEFAULT_FAIL_TOAST);
+  throw new ClientError("badResponse", r);
+}
+
 function closeToasts(): void {
   ToastStore.removeAll();
 }
@@ -66,7 +91,7 @@ export class ReadCampDigitalTaskController {
       ...gw,
       data: { book_id: bookId, package_id: packageId, stage_id: stageId, task_id: taskId },
     });
-    return data(r);
+    return taskDetailOf(r);
   }
 
   static async requestRecord(
@@ -151,14 +176,18 @@ export class ReadCampDigitalTaskController {
     return data(r);
   }
 
-  /** The praise shown on a finished task; shows the loading overlay while it loads. */
+  /**
+   * The praise shown on a finished task; shows the loading overlay while it loads. Its reply closes
+   * the overlays but leaves the toasts: it runs beside the task's detail, whose failure toast must
+   * still be read.
+   */
   static async requestStudyDynamicNotice(): Promise<JsonMap> {
     UiDialog.showLoading();
     const r = await HttpApi.requestTvr("/api/tvr/tvrd-app/digit/study-dynamic-notice", "get", {
       ...gw,
       data: {},
     });
-    closeToasts();
+    ToastStore.removeLoading();
     return data(r);
   }
 

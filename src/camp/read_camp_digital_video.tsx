@@ -94,7 +94,7 @@ export function ReadCampDigitalVideo(args: TaskArgs) {
                 draggable={false}
               />
             ) : (
-              <UiHtml html={desc} fontSize={30} color="#333333" />
+              <UiHtml html={desc} />
             )}
           </div>
           {done && <div style={{ height: u(20), flex: "none" }} />}

@@ -177,14 +177,15 @@ describe("task screens keep the screen awake while open", () => {
     fakeServer({});
     const { nav } = await openScreen(() => <ReadCampDigitalAward {...taskArgs} taskType={27} />);
     const first = nav().top!;
+    const video = PlayerSystem.holdAwake();
     act(() => {
       void nav().push(new PageRoute(() => <ReadCampReadingTime {...taskArgs} taskType={22} />));
     });
     await settle(400);
     act(() => {
       nav().removeRoute(first);
-      // Whatever else lets the screen sleep (a closing video) is overruled while a task is open.
-      PlayerSystem.setAwake(false);
+      // A closing video lets go as well; the open task still holds the screen awake.
+      video();
     });
     await settle(600);
     expect(PlayerSystem.isAwake).toBe(true);

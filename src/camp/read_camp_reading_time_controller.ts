@@ -1,5 +1,6 @@
 import { HttpApi } from "../core/http/http_api";
 import type { JsonMap } from "../core/utils";
+import { taskDetailOf } from "./read_camp_digital_task_controller";
 
 const gw = { isJava: true, isNeedToast: true } as const;
 
@@ -12,8 +13,7 @@ export class ReadCampReadingTimeController {
       ...gw,
       data: { book_id: bookId, package_id: packageId, stage_id: stageId, task_id: taskId },
     });
-    const d = r.data;
-    this.detail = d !== null && typeof d === "object" && !Array.isArray(d) ? (d as JsonMap) : {};
+    this.detail = taskDetailOf(r);
   }
 
   async requestRecord(bookId: number, packageId: number, stageId: number, taskId: number): Promise<unknown> {

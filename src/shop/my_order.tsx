@@ -67,9 +67,11 @@ function OrderTabBody({
     );
   if (face === "empty") return <EmptyWidget type="empty" text="没有订单哦" top={50} />;
 
-  const refresh = async () => {
-    const r = await controller.refresh(status);
-    if (r === "fail") UiDialog.showToast("刷新失败，请稍后再试");
+  // Not awaited: the header closes at once, and the list is replaced when the reply arrives.
+  const refresh = () => {
+    void controller.refresh(status).then((r) => {
+      if (r === "fail") UiDialog.showToast("刷新失败，请稍后再试");
+    });
   };
   const load = async () => {
     await new Promise((res) => setTimeout(res, LOAD_MORE_DELAY_MS));

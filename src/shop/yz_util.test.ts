@@ -108,11 +108,14 @@ describe("the hand-over", () => {
   });
 
   it.each(["https://shop.evil.example/wscgoods/detail/x", "javascript:alert(1)"])(
-    "never hands the user to a page off the shop hosts: %s",
+    "never hands the user to a page off the shop hosts, and says so: %s",
     async (url) => {
+      const showToast = vi.fn();
+      CoreUi.register({ showToast });
       await SpUtil.setString("user_info", JSON.stringify(parent));
       await YzUtil.skipYouzanPage(null, url);
       expect(skip).not.toHaveBeenCalled();
+      expect(showToast).toHaveBeenCalledWith("出错啦~");
     },
   );
 

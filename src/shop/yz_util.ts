@@ -3,7 +3,7 @@ import { AppConfig } from "../core/app_config";
 import { AppController } from "../core/app_controller";
 import { Evaluation_description_refresh, eventBus } from "../core/event_bus";
 import { Global } from "../core/global";
-import { HttpApi } from "../core/http/http_api";
+import { DEFAULT_FAIL_TOAST, HttpApi } from "../core/http/http_api";
 import { SpUtil } from "../core/sp_util";
 import { CoreUi } from "../core/ui_hooks";
 import { Utils } from "../core/utils";
@@ -63,9 +63,10 @@ export class YzUtil {
       await CoreUi.skip2Login();
       return;
     }
-    // The user's number and sign go only to the shop's own hosts.
+    // The user's number and sign go only to the shop's own hosts; the refusal still answers the tap.
     if (!isShopPage(url)) {
       Global.debugPrint(`跳转有赞商家H5失败: not a shop host: ${url}`);
+      CoreUi.showToast(DEFAULT_FAIL_TOAST);
       return;
     }
     const uid = user.app_open_user_id;

@@ -193,10 +193,10 @@ function HtmlImage({
 
 export interface UiHtmlProps {
   html: string;
-  /** Scaled text units. */
-  fontSize: number;
-  /** A hexadecimal colour text such as "#333333". */
-  color: string;
+  /** Scaled text units; without it the text keeps the size around it. */
+  fontSize?: number;
+  /** A hexadecimal colour text such as "#333333"; without it the text keeps the colour around it. */
+  color?: string;
   /** Padding of paragraphs (design units). */
   paddings?: Insets;
   /** Line height of paragraphs in per cent (callers give 140). */
@@ -211,8 +211,8 @@ export function UiHtml({ html, fontSize, color, paddings, lineHeight, extension 
   ext.current = extension ?? null;
   const parsed = useMemo(() => (ext.current ? parseHtml(html, ext.current) : parseKept(html)), [html]);
   const style = {
-    "--html-fs": u(fontSize),
-    "--html-c": cssColor(color),
+    ...(fontSize !== undefined && { "--html-fs": u(fontSize) }),
+    ...(color !== undefined && { "--html-c": cssColor(color) }),
     "--html-pp": insetsCss(paddings),
     "--html-lh": lineHeight !== undefined ? String(lineHeight / 100) : "normal",
   } as CSSProperties;

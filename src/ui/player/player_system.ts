@@ -12,7 +12,10 @@ const emit = () => {
 
 let orientations: Orientations = "portrait";
 let barsVisible = true;
-let awake = false;
+// Holders of the screen-awake lock, and what the plugin was last asked for.
+let awakeHolders = 0;
+let pluginAwake = false;
+let awakeQueue: Promise<void> = Promise.resolve();
 let portraitTimer: ReturnType<typeof setTimeout> | null = null;
 
 async function applyOrientations(o: Orientations): Promise<void> {
@@ -37,21 +40,37 @@ async function applyBars(visible: boolean): Promise<void> {
   }
 }
 
-async function applyAwake(on: boolean): Promise<void> {
-  if (!Capacitor.isNativePlatform() && !("wakeLock" in navigator)) return;
+async function applyAwake(on: boolean): Promise<boolean> {
+  if (!Capacitor.isNativePlatform() && !("wakeLock" in navigator)) return false;
   try {
     const { KeepAwake } = await import("@capacitor-community/keep-awake");
     if (on) await KeepAwake.keepAwake();
     else await KeepAwake.allowSleep();
+    return on;
   } catch (e) {
     // Browsers without a wake lock (or without a user gesture yet) keep their own screen timeout.
     Global.debugPrint("wake lock", e);
+    return false;
   }
 }
 
 /**
+ * Brings the plugin to the holders' state, one request at a time: the browser form keeps only the
+ * last of two overlapping requests, so a second one in flight would leave a lock nobody releases.
+ */
+function syncAwake(): void {
+  awakeQueue = awakeQueue.then(async () => {
+    const want = awakeHolders > 0;
+    if (want === pluginAwake) return;
+    pluginAwake = want;
+    pluginAwake = await applyAwake(want);
+  });
+}
+
+/**
  * The device services of the video player: preferred orientations, the system bars and the screen
- * wake lock. The state asked for last is kept here, so leaving full screen can put back what was held.
+ * wake lock. The wake lock has one owner here: every screen or view that keeps the screen awake holds
+ * it, and the screen may sleep once the last holder has let go.
  */
 export const PlayerSystem = {
   get orientations(): Orientations {
@@ -60,8 +79,9 @@ export const PlayerSystem = {
   get systemBarsVisible(): boolean {
     return barsVisible;
   },
+  /** Whether a holder keeps the screen awake. */
   get isAwake(): boolean {
-    return awake;
+    return awakeHolders > 0;
   },
   get portraitPending(): boolean {
     return portraitTimer !== null;
@@ -101,10 +121,24 @@ export const PlayerSystem = {
     emit();
   },
 
-  setAwake(on: boolean): void {
-    awake = on;
-    void applyAwake(on);
+  /** Keeps the screen awake until the returned release is called (once; later calls do nothing). */
+  holdAwake(): () => void {
+    let held = true;
+    awakeHolders += 1;
+    syncAwake();
     emit();
+    return () => {
+      if (!held) return;
+      held = false;
+      awakeHolders -= 1;
+      syncAwake();
+      emit();
+    };
+  },
+
+  /** Resolves once the plugin has been asked for the holders' state. */
+  awakeSettled(): Promise<void> {
+    return awakeQueue;
   },
 
   /** @internal tests */
@@ -113,7 +147,8 @@ export const PlayerSystem = {
     portraitTimer = null;
     orientations = "portrait";
     barsVisible = true;
-    awake = false;
+    awakeHolders = 0;
+    syncAwake();
     emit();
   },
 };

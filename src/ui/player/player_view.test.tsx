@@ -75,11 +75,12 @@ describe("PlayerView full screen", () => {
 
   it("leaving restores the awake state held before; entering cancels a pending return to portrait", async () => {
     const { player } = setup({ width: 1280, height: 720 });
-    PlayerSystem.setAwake(true);
+    const release = PlayerSystem.holdAwake();
     await act(async () => player.toggleFullScreen());
     await act(async () => player.toggleFullScreen());
     await flush();
     expect(PlayerSystem.isAwake).toBe(true);
+    release();
     expect(PlayerSystem.portraitPending).toBe(true);
     await act(async () => player.toggleFullScreen());
     expect(PlayerSystem.portraitPending).toBe(false);

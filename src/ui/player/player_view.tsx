@@ -84,7 +84,6 @@ export function PlayerView({ controller }: { controller: PlayerController }) {
     const pushFullScreen = async () => {
       // A pending return to portrait from an earlier exit must not turn this entry upright.
       PlayerSystem.cancelPendingPortrait();
-      const wasAwake = PlayerSystem.isAwake;
       PlayerSystem.setSystemBarsVisible(false);
       PlayerSystem.setOrientations(orientationsFor(controller));
       const nav = NomuRouter.navigatorKey.currentState;
@@ -99,7 +98,6 @@ export function PlayerView({ controller }: { controller: PlayerController }) {
       route.current = null;
       shown.current = false;
       controller.exitFullScreen();
-      PlayerSystem.setAwake(wasAwake);
       PlayerSystem.setSystemBarsVisible(true);
       PlayerSystem.setOrientations("all");
     };

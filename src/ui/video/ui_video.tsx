@@ -185,10 +185,10 @@ export function UiVideo({ playUrl, onComplete }: UiVideoProps) {
       Global.debugPrint("video", e);
       rebuild();
     }
-    PlayerSystem.setAwake(true);
+    const releaseAwake = PlayerSystem.holdAwake();
     return () => {
       disposed = true;
-      PlayerSystem.setAwake(false);
+      releaseAwake();
       s.player?.dispose();
       const video = s.video;
       if (video) {

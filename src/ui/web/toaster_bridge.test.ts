@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { eventBus, HomeNewEvent } from "../../core/event_bus";
 import { NomuRouter } from "../../core/nomu_router";
 import { Utils } from "../../core/utils";
+import { UiDialog } from "../ui_dialog";
 import { parseToasterMessage, ToasterBridge } from "./toaster_bridge";
 import { isLoadableAddress, isMakerOrigin, pageAddress, type WebTrust } from "./web_origins";
 
@@ -185,7 +186,8 @@ describe("ToasterBridge", () => {
     expect(got).toHaveBeenCalledTimes(1);
   });
 
-  it("opens shop pages only on the shop hosts", () => {
+  it("opens shop pages only on the shop hosts; a refused one shows the failure toast", () => {
+    const toasts = vi.spyOn(UiDialog, "showToast").mockImplementation(() => {});
     const open = vi.fn();
     ToasterBridge.openShopPage = open;
     expect(send({ clientType: "toYz", msg: "https://shop.example.cn/goods/1" })).toBe("toYz");
@@ -194,5 +196,6 @@ describe("ToasterBridge", () => {
     );
     expect(send({ clientType: "toYz", msg: "http://shop.example.cn/x" })).toBe("dropped: not a shop page");
     expect(open.mock.calls).toEqual([[undefined, "https://shop.example.cn/goods/1"]]);
+    expect(toasts.mock.calls).toEqual([["出错啦~"], ["出错啦~"]]);
   });
 });

@@ -1,6 +1,6 @@
 import { eventBus, HomeNewEvent } from "../../core/event_bus";
 import { Global } from "../../core/global";
-import { HttpApi } from "../../core/http/http_api";
+import { DEFAULT_FAIL_TOAST, HttpApi } from "../../core/http/http_api";
 import { NomuRouter } from "../../core/nomu_router";
 import { Utils } from "../../core/utils";
 import { ToastStore } from "../toast_layer";
@@ -126,6 +126,8 @@ export class ToasterBridge {
   private openShop(url: string): boolean {
     if (!isShopPage(url, this.trust)) {
       Global.debugPrint(`Toaster: refused a shop page outside the shop hosts: ${url}`);
+      // The tap was heard: the refusal shows like a failed call.
+      UiDialog.showToast(DEFAULT_FAIL_TOAST);
       return false;
     }
     void ToasterBridge.openShopPage(this.page.context, url);
