@@ -68,3 +68,10 @@ export function longTasksText(lt) {
   const share = `${Math.round(lt.share * 100)}%`;
   return `long tasks in ${lt.over} of ${lt.n} (${share}), p95 task ${Math.round(lt.p95)} ms, worst ${Math.round(lt.worst)} ms`;
 }
+
+/** The share of samples with a long task: "7 of 50 (14%), worst 71 ms". */
+export function longTaskShare(lt) {
+  if (!lt) return "—";
+  const worst = lt.over ? `, worst ${Math.round(lt.worst)} ms` : "";
+  return `${lt.over} of ${lt.n} (${Math.round(lt.share * 100)}%)${worst}`;
+}
