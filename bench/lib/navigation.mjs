@@ -187,12 +187,7 @@ export function navigationRows(n = {}, f) {
       f.pctRatio(ak?.ms, fk?.ms),
     ]);
     if (ak?.untilSettled || fk?.untilSettled) {
-      rows.push([
-        "    until the transition has ended",
-        f.pct(ak?.untilSettled),
-        f.pct(fk?.untilSettled),
-        f.pctRatio(ak?.untilSettled, fk?.untilSettled),
-      ]);
+      rows.push(["    until the transition has ended", f.pct(ak?.untilSettled), f.pct(fk?.untilSettled)]);
     }
     rows.push([
       "    samples with a main-thread task over 50 ms",

@@ -29,12 +29,26 @@ export function formats() {
   return { notes, note, naText, ms, pct, kib, mib, x, pctRatio, medRatio };
 }
 
+// Chinese characters take two columns of a terminal.
+const width = (text) =>
+  [...text].reduce(
+    (n, ch) =>
+      n +
+      (/[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(
+        ch,
+      )
+        ? 2
+        : 1),
+    0,
+  );
+
 /** Prints rows of [figure, app, floor, ratio]; a row of one cell is a section's heading. */
 export function printTable(rows) {
   const head = ["figure", "app", "floor", "ratio"];
   const all = [head, ...rows.map((r) => [0, 1, 2, 3].map((i) => String(r[i] ?? "")))];
-  const w = head.map((_, i) => Math.min(64, Math.max(...all.map((r) => (r[1] || r[2] ? r[i].length : 0)))));
-  const line = (r) => (r[1] || r[2] || r[3] ? r.map((c, i) => c.padEnd(w[i])).join(" | ") : r[0]);
+  const w = head.map((_, i) => Math.min(64, Math.max(...all.map((r) => (r[1] || r[2] ? width(r[i]) : 0)))));
+  const pad = (c, n) => c + " ".repeat(Math.max(0, n - width(c)));
+  const line = (r) => (r[1] || r[2] || r[3] ? r.map((c, i) => pad(c, w[i])).join(" | ") : r[0]);
   console.log(line(head));
   console.log(w.map((n) => "-".repeat(n)).join("-|-"));
   for (const r of all.slice(1)) console.log(line(r));

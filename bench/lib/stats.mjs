@@ -43,8 +43,8 @@ export function round(x, digits = 1) {
 /**
  * How a series of samples stands against "no main-thread task over `limit` ms": `perSample` holds
  * each sample's longest task (0 or absent when none was over 50 ms, the only ones Chromium
- * reports). Judged on the p95 sample, so one slow spell of a busy machine doesn't flip it; the
- * worst task is kept as information.
+ * reports). `share` is the part of the samples with one; `met` says whether the p95 sample is
+ * without one, and the worst task is kept as information.
  */
 export function longTasks(perSample, limit = 50) {
   const v = perSample.map((x) => (Number.isFinite(x) ? x : 0));
