@@ -7,7 +7,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { HarnessError } from "./harness.mjs";
-import { quantile, ratio, round, summary } from "./stats.mjs";
+import { ratio, round, summary } from "./stats.mjs";
 
 const TASK = { bookId: 102, packageId: 11, stageId: 10203, taskId: 102032, taskType: 24 };
 const ABOUT = '[data-testid="about-us"]';
@@ -141,11 +141,6 @@ async function openTask(kit, app, storage) {
 /** Whether the page asked for the microphone before the record tap at `tap`. */
 const micBeforeTap = (page, tap) => page.evaluate((t) => window.__bench.micOpens.some((m) => m < t), tap);
 
-const withP95 = (v) => {
-  const s = summary(v);
-  return s ? { ...s, p95: round(quantile(v, 0.95)) } : null;
-};
-
 /**
  * `kit` is the runner's browser (pages, taps, the tap-to-frame clock); `app` and `mic` the subjects;
  * `storage` the signed-in user's. `runs` record taps in the main page (the first of them a first
@@ -237,12 +232,12 @@ export async function readAloudFigures({ kit, app, mic, storage, runs, firstRoun
       }
     }
 
-    const open = withP95(report);
-    const push = withP95(about);
+    const open = summary(report);
+    const push = summary(about);
     return {
       recordTap: {
         first: { app: summary(appFirst), floor: summary(micFirst) },
-        later: { app: withP95(appLater), floor: withP95(micLater) },
+        later: { app: summary(appLater), floor: summary(micLater) },
         micOpenedBeforeTap: openedBeforeTap,
       },
       stopLongRecording: { seconds: longSeconds, longestTask: round(long.longest) },
