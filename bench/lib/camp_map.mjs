@@ -1,7 +1,7 @@
 // The camp map of the 60-stage book: from the router call that opens it to the first frame that
 // shows its current stage, next to the push of "关于我们" in the same page; the long tasks while it
 // opens and while the whole path is scrolled; and the heap after 20 open and close cycles.
-import { longTasks, quantile, ratio, round, summary } from "./stats.mjs";
+import { longTasks, longTasksText, ratio, round, summary } from "./stats.mjs";
 
 const ABOUT = '[data-testid="about-us"]';
 // The map marks itself once the loaded book is laid out and scrolled to its current stage.
@@ -125,16 +125,13 @@ export async function campMapFigures({ app, storage, readyPage, timed, runs = 20
     for (let i = 0; i < 20; i++) await cycle();
     const after = await heap(cdp);
 
-    const openP95 = quantile(open, 0.95);
-    const aboutP95 = quantile(about, 0.95);
     const growth = after - before;
     return {
       firstOpen: round(first.ms),
       firstOpenLongestTask: round(first.longest),
       open: summary(open),
       aboutUs: summary(about),
-      p95Ratio: round(ratio(openP95, aboutP95) ?? 0, 2),
-      openWithin4x: openP95 <= 4 * aboutP95,
+      p95Ratio: ratio(summary(open)?.p95, summary(about)?.p95),
       openLongTasks: longTasks(openLong),
       scrollLongTasks: longTasks(scrollLong),
       heap: { before, after, growthMiB: round(growth / MIB, 3), met: growth < MIB },
@@ -143,4 +140,28 @@ export async function campMapFigures({ app, storage, readyPage, timed, runs = 20
   } finally {
     await ctx.close();
   }
+}
+
+/** The section's rows of the table: the map's open beside the push in the same page. */
+export function campMapRows(cm = {}, f) {
+  const rows = [
+    [
+      'CAMP MAP, 60 stages (router push to the current stage\'s frame; floor: the push of "关于我们" in the same page)',
+    ],
+  ];
+  if (f.naText(cm)) return [...rows, ["  camp map", f.naText(cm)]];
+  rows.push([
+    "  first open (chunk, pictures and book fetched)",
+    `${Math.round(cm.firstOpen)} ms, task ${Math.round(cm.firstOpenLongestTask)} ms`,
+  ]);
+  rows.push([
+    "  opens (book from memory, refreshed)",
+    f.pct(cm.open),
+    f.pct(cm.aboutUs),
+    f.pctRatio(cm.open, cm.aboutUs),
+  ]);
+  rows.push(["    opens with a main-thread task over 50 ms", longTasksText(cm.openLongTasks)]);
+  rows.push(["  flicks along the whole path (one sample each)", longTasksText(cm.scrollLongTasks)]);
+  rows.push(["  heap growth over 20 open and close cycles", f.mib(cm.heap?.after - cm.heap?.before)]);
+  return rows;
 }

@@ -16,6 +16,16 @@
     B.noLongtasks = true;
   }
   addEventListener("pointerup", (e) => B.taps.push(e.timeStamp), true);
+  // When the page asks for the microphone, so a run shows whether it was opened before a tap.
+  B.micOpens = [];
+  const media = navigator.mediaDevices;
+  if (media?.getUserMedia) {
+    const open = media.getUserMedia.bind(media);
+    media.getUserMedia = (c) => {
+      B.micOpens.push(performance.now());
+      return open(c);
+    };
+  }
 
   // The frame after the current DOM state: rAF runs before the paint, a message posted from it
   // arrives after the paint.

@@ -1,6 +1,6 @@
 // The daily check's reader: how fast it opens next to the push of "关于我们" in the same page, and
 // the longest main-thread task while the long article is scrolled and the question panel dragged.
-import { longTasks, ratio, round, summary } from "./stats.mjs";
+import { longTasks, longTasksText, ratio, round, summary } from "./stats.mjs";
 
 const READER = '[data-testid="check-article"]';
 const ABOUT = '[data-testid="about-us"]';
@@ -111,10 +111,29 @@ export async function readerFigures({ page, cdp, timed, runs, shot }) {
   return {
     open,
     aboutUs: push,
-    ratio: round(ratio(open?.median, push?.median) ?? 0, 2),
+    ratio: ratio(open?.median, push?.median),
+    p95Ratio: ratio(open?.p95, push?.p95),
     scrollLongestTask: scrollLongest === null ? null : round(scrollLongest),
     dragLongestTask: dragLongest === null ? null : round(dragLongest),
     gestureLongTasks: longTasks([...scrollSamples, ...dragSamples]),
     samples: { open: reader.map((v) => round(v)), aboutUs: about.map((v) => round(v)) },
   };
+}
+
+/** The section's rows of the table: the reader's open beside the push in the same page. */
+export function readerRows(rd = {}, f) {
+  const rows = [
+    ['DAILY CHECK READER (router push to the first frame; floor: the push of "关于我们" in the same page)'],
+  ];
+  if (f.naText(rd)) return [...rows, ["  reader", f.naText(rd)]];
+  rows.push([
+    "  opens (check loaded from the demo server)",
+    f.pct(rd.open),
+    f.pct(rd.aboutUs),
+    f.pctRatio(rd.open, rd.aboutUs),
+  ]);
+  rows.push(["  longest task: scrolling the article, ms", String(rd.scrollLongestTask ?? "n/a")]);
+  rows.push(["  longest task: dragging the panel, ms", String(rd.dragLongestTask ?? "n/a")]);
+  rows.push(["  gestures (one sample each)", longTasksText(rd.gestureLongTasks)]);
+  return rows;
 }

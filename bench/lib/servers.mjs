@@ -1,5 +1,6 @@
 // Builds and serves what the benchmark measures: the app as `npm start` builds it, and the floor,
-// each behind its own demo server on the benchmark's ports; plus a small media host for the player.
+// each behind its own demo server on the benchmark's ports; plus a small host of the player's tone
+// and the bare microphone page.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:http";
@@ -65,10 +66,17 @@ export function toneWav(seconds = 30, rate = 8000, freq = 440) {
   return wavFile(samples, rate);
 }
 
-/** Serves /tone.wav with CORS and ranges, for the audio screen. */
+/**
+ * Serves /tone.wav with CORS and ranges, for the audio screen, and /mic.html, the bare page whose
+ * button opens the microphone.
+ */
 export function startMedia(port) {
   const wav = toneWav();
+  const mic = readFileSync(new URL("../floor/mic.html", import.meta.url));
   const server = createServer((req, res) => {
+    if (req.url === "/mic.html") {
+      return res.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(mic);
+    }
     const headers = {
       "access-control-allow-origin": "*",
       "access-control-allow-headers": "*",
@@ -93,7 +101,13 @@ export function startMedia(port) {
   });
   return new Promise((resolve, reject) => {
     server.once("error", reject);
-    server.listen(port, "127.0.0.1", () => resolve({ url: `http://127.0.0.1:${port}/tone.wav`, server }));
+    server.listen(port, "127.0.0.1", () =>
+      resolve({
+        url: `http://127.0.0.1:${port}/tone.wav`,
+        micUrl: `http://127.0.0.1:${port}/mic.html`,
+        server,
+      }),
+    );
   });
 }
 

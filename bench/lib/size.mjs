@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { ratio } from "./stats.mjs";
 
 const CODE = /\.(m?js|css)$/;
 
@@ -85,4 +86,28 @@ export function buildSizes(dist, early = []) {
     },
     lazy: { total: sum(lazy), chunks: lazy },
   };
+}
+
+/** The section's rows of the table: the shell's code beside the floor's. */
+export function sizeRows(s = {}, f) {
+  const a = s.app;
+  const fl = s.floor;
+  const rows = [["CODE SIZE (gzip -9 / brotli 11)"]];
+  if (f.naText(s)) rows.push(["  code size", f.naText(s)]);
+  const gb = (t) => (t ? `${f.kib(t.gzip)} / ${f.kib(t.brotli)} (${t.files} files)` : "—");
+  const ratioOf = (k) => f.x(ratio(a?.shell[k].gzip, fl?.shell[k].gzip));
+  rows.push([
+    "  shell JS loaded before interactive",
+    a ? gb(a.shell.js) : "n/a",
+    gb(fl?.shell.js),
+    ratioOf("js"),
+  ]);
+  rows.push([
+    "  shell CSS loaded before interactive",
+    a ? gb(a.shell.css) : "n/a",
+    gb(fl?.shell.css),
+    ratioOf("css"),
+  ]);
+  rows.push(["  lazily loaded chunks, total", a ? gb(a.lazy.total) : "n/a", gb(fl?.lazy.total)]);
+  return rows;
 }

@@ -43,8 +43,8 @@ export function round(x, digits = 1) {
 /**
  * How a series of samples stands against "no main-thread task over `limit` ms": `perSample` holds
  * each sample's longest task (0 or absent when none was over 50 ms, the only ones Chromium
- * reports). Judged on the p95 sample, so one slow spell of a busy machine doesn't flip it; the
- * worst task is kept as information.
+ * reports). `share` is the part of the samples with one; `met` says whether the p95 sample is
+ * without one, and the worst task is kept as information.
  */
 export function longTasks(perSample, limit = 50) {
   const v = perSample.map((x) => (Number.isFinite(x) ? x : 0));
@@ -67,4 +67,11 @@ export function longTasksText(lt) {
   if (!lt) return "—";
   const share = `${Math.round(lt.share * 100)}%`;
   return `long tasks in ${lt.over} of ${lt.n} (${share}), p95 task ${Math.round(lt.p95)} ms, worst ${Math.round(lt.worst)} ms`;
+}
+
+/** The share of samples with a long task: "7 of 50 (14%), worst 71 ms". */
+export function longTaskShare(lt) {
+  if (!lt) return "—";
+  const worst = lt.over ? `, worst ${Math.round(lt.worst)} ms` : "";
+  return `${lt.over} of ${lt.n} (${Math.round(lt.share * 100)}%)${worst}`;
 }
