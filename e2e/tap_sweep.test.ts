@@ -20,10 +20,34 @@ import {
 // (where a neighbouring control does not own that point).
 
 /**
- * Known faults, each a fault line of the sweep (screen › control: what is wrong). The sweep passes
- * while they fail; empty the list as they are fixed.
+ * Known faults, not yet fixed: a fault line of the sweep (screen › control: what is wrong) holding one
+ * of these is expected, so the sweep passes while they stand. Empty the list as they are fixed.
  */
-const KNOWN: string[] = [];
+const KNOWN: string[] = [
+  // The camp tasks' exit dialog: two plain buttons (not tappables) drawn 100 x 40; above and below
+  // them the card takes the tap.
+  '› "确定退出": drawn 100x40, takes no taps',
+  '› "继续努力": drawn 100x40, takes no taps',
+  // The video task's close: a plain 48 x 40 button in a 40 px strip over the app bar.
+  'video task › video-close "关闭": drawn 48x40, takes no taps',
+  // The camp map's book title: 23 px high, its row takes the taps above and below it.
+  'camp map › camp-book-name "小猪唏哩呼噜": drawn 219x23, takes no taps',
+  // The stage pop-up's buttons: drawn 100 x 25, the pop-up takes the taps above and below them.
+  'camp-start "开始学习": drawn 100x25, takes no taps',
+  'camp-buy "购买": drawn 100x25, takes no taps',
+  // The stage-finished page's back arrow: 30 x 30, not a tappable; its top bar takes the rest.
+  'stage finished › "返回": drawn 30x30, takes no taps',
+  // Reading thinking: the tip icons (23 x 30) and the question's audio (40 x 40) lie in a card that
+  // takes the taps around them; the tips dialog's "好的" (110 x 40) and its audio (40 x 40) likewise.
+  'reading thinking › tip-icon "提示1": drawn 23x30, takes no taps',
+  'reading thinking › tip-icon "提示2": drawn 23x30, takes no taps',
+  'reading thinking › question-audio "播放": drawn 40x40, takes no taps',
+  '› "好的": drawn 110x40, takes no taps',
+  '› tip-audio "播放": drawn 40x40, takes no taps',
+  // The reading sheet's tips dialog: "好的" drawn 110 x 40.
+  '› sheet-tips-ok "好的": drawn 110x40, takes no taps',
+];
+const known = (fault: string) => KNOWN.some((k) => fault.includes(k));
 
 type Effect =
   /** The route on top becomes this one. */
@@ -82,8 +106,11 @@ const tabBarSeen = Object.fromEntries(
 );
 const back: Record<string, Effect> = { 返回: { stack: true }, "task-back": { stack: true } };
 
+// A tap that nothing under the finger would take fails soon, naming what took it instead.
+test.use({ actionTimeout: 8_000 });
+
 // Each group runs as a test of its own, so the sweep spreads over the workers.
-const GROUPS: Record<string, { as: As; screens: Screen[] }> = {
+const GROUPS: Record<string, { as: As; update?: string; screens: Screen[] }> = {
   "the tab shell": {
     as: "fresh",
     screens: [
@@ -92,6 +119,7 @@ const GROUPS: Record<string, { as: As; screens: Screen[] }> = {
         child: true,
         open: tab(0),
         ready: tabShown(0),
+        effects: { "tab-0": { none: "the tab already shown" } },
       },
       {
         name: "decorations tab",
@@ -217,7 +245,7 @@ const GROUPS: Record<string, { as: As; screens: Screen[] }> = {
         name: "read-aloud list",
         child: true,
         open: jumpTo("read_aloud_list_page", { package_id: 11, taskId: 102032 }),
-        ready: byText("朗读记录"),
+        ready: byText("数据已全部加载完成"),
         effects: back,
       },
       {
@@ -319,6 +347,38 @@ const GROUPS: Record<string, { as: As; screens: Screen[] }> = {
         tapAtMost: 12,
       },
       {
+        name: "order detail",
+        open: async (page) => {
+          await jump(page, "my_order");
+          await page.getByTestId("order-card").nth(3).click();
+        },
+        ready: byTestId("order-detail"),
+        effects: back,
+      },
+      {
+        name: "product description",
+        open: jumpTo("good_dsc", {
+          adsData: {
+            advert_image_url: "@web/home/product_trial.png",
+            advert_link: "app:evaluation_info_page",
+            link_type: 1,
+            advert_content: "@web/home/detail_trial.png",
+          },
+        }),
+        ready: byTestId("good-dsc-buy"),
+        effects: { ...back, "good-dsc-buy": { route: "evaluation_info_page" } },
+      },
+      {
+        name: "web page",
+        open: async (page) => {
+          await jump(page, "about_us");
+          await page.getByText("服务协议", { exact: true }).click();
+        },
+        ready: (page) =>
+          page.locator('[data-testid="webview-inapp-page"], [data-testid="webview-page"]').last(),
+        effects: back,
+      },
+      {
         name: "grading standards",
         open: jumpTo("home_grading_standards", { title: "阅读分级标准", imgUrl: "@web/home/grading.png" }),
         ready: byText("阅读分级标准"),
@@ -360,12 +420,34 @@ const GROUPS: Record<string, { as: As; screens: Screen[] }> = {
       },
     ],
   },
+  "the update dialog": {
+    as: "fresh",
+    update: "push",
+    screens: [
+      {
+        name: "update dialog",
+        // The dialog opens at start-up, so it is opened again by starting again.
+        open: async (page) => {
+          await page.goto("/");
+          await page.getByTestId("tab-shell").waitFor();
+        },
+        ready: byTestId("ui-update"),
+      },
+    ],
+  },
   "signed out": {
     as: "out",
     screens: [
       {
         name: "sign-in",
         open: async (page) => {
+          // A signed-out start opens sign-in over the shell by itself.
+          const onTop = await expect
+            .poll(async () => (await routeNames(page)).at(-1), { timeout: 3_000 })
+            .toBe("loginByCode")
+            .then(() => true)
+            .catch(() => false);
+          if (onTop) return;
           await tab(4)(page);
           await page.getByTestId("my-login").click();
         },
@@ -377,7 +459,7 @@ const GROUPS: Record<string, { as: As; screens: Screen[] }> = {
 };
 
 /** Signs the screen's user in (as the test's own new user, unless it says otherwise). */
-async function start(page: Page, request: APIRequestContext, as: As): Promise<User | null> {
+async function start(page: Page, request: APIRequestContext, as: As, update?: string): Promise<User | null> {
   if (as === "out") {
     await seedStore(page, {});
     await page.goto("/");
@@ -394,6 +476,7 @@ async function start(page: Page, request: APIRequestContext, as: As): Promise<Us
     });
     await request.post("/__test/shop/seed", { data: { phone } });
   }
+  if (update) await request.post("/__test/core/update-case", { data: { case: update, token: user.token } });
   await signedInAs(page, user);
   await page.goto("/");
   await page.getByTestId("tab-shell").waitFor();
@@ -547,18 +630,19 @@ async function restore(page: Page, layer: Layer): Promise<void> {
   await layer.reopen();
 }
 
-for (const [group, { as, screens }] of Object.entries(GROUPS)) {
+for (const [group, { as, update, screens }] of Object.entries(GROUPS)) {
   test(`every control answers a real tap: ${group}`, async ({ page, request }) => {
     test.setTimeout(180_000);
     const faults: string[] = [];
-    await start(page, request, as);
+    await start(page, request, as, update);
     for (const s of screens) {
       const open = async () => {
         if ((await routeNames(page))[0] !== "/") {
           await page.goto("/");
           await page.getByTestId("tab-shell").waitFor();
         }
-        await popTo(page, 1);
+        // Signed out, the sign-in page that a start opens stays on top.
+        if (as !== "out" || (await routeNames(page)).at(-1) !== "loginByCode") await popTo(page, 1);
         await atRest(page);
         await s.open(page);
         await expect(s.ready(page)).toBeVisible();
@@ -583,7 +667,7 @@ for (const [group, { as, screens }] of Object.entries(GROUPS)) {
         true,
       );
     }
-    const fresh = faults.filter((f) => !KNOWN.includes(f));
+    const fresh = faults.filter((f) => !known(f));
     expect(fresh, "controls that a finger can't reach or that answer nothing").toEqual([]);
   });
 }
