@@ -2,7 +2,6 @@ import { useRef, useState } from "react";
 import { DismissDragAnomateModel, Evaluation_restart, eventBus, useBusEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { NomuRouter } from "../core/nomu_router";
-import { SpUtil } from "../core/sp_util";
 import { ProviderWidget } from "../core/view_state";
 import { AppBar } from "../ui/app_bar";
 import { ToastStore } from "../ui/toast_layer";
@@ -14,8 +13,8 @@ import { questionnaireUrl } from "./eval_site";
 import { ExamController } from "./exam_controller";
 import { showSteperDialog } from "./exam_result_dialog";
 import { elapsedSeconds, examSubmissionBody, examTimeLimit } from "./exam_rules";
-import { examArticleKey, NewCheckArticleWidget } from "./new_check_article_widget";
-import { BACKGROUNDS, SETTING_BG_SIZE } from "./setting_widget";
+import { EXAM_BACKGROUND, examArticleKey, NewCheckArticleWidget } from "./new_check_article_widget";
+import { BACKGROUNDS, SETTING_BG_SIZE, storedIndex } from "./setting_widget";
 import { SingleSectionWidget } from "./single_section_widget";
 import "./daily_check.css";
 import "./exam.css";
@@ -34,19 +33,10 @@ function SettingsIcon() {
   );
 }
 
-function storedBackground(): number {
-  try {
-    const v = SpUtil.getInt(SETTING_BG_SIZE, { defValue: 2 });
-    return Number.isInteger(v) && v >= 0 && v <= 2 ? v : 2;
-  } catch {
-    return 2;
-  }
-}
-
 /** The reading-ability exam: the general questions, then each article, then the questionnaire. */
 export function GeneralKnowledgeQuestion({ examId }: { examId: number }) {
   const [controller] = useState(() => new ExamController());
-  const [backgroundIndex, setBackgroundIndex] = useState(storedBackground);
+  const [backgroundIndex, setBackgroundIndex] = useState(() => storedIndex(SETTING_BG_SIZE, EXAM_BACKGROUND));
   const [generalPhase, setGeneralPhase] = useState(true);
   // A new round after a restart: the sections and the reader start afresh.
   const [round, setRound] = useState(0);

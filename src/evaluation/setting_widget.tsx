@@ -21,15 +21,42 @@ export const SETTING_FONTSIZE = "setting_fontsize";
 export const SETTING_BG_SIZE = "setting_bg_size";
 export const SETTING_LIGHT = "setting_light";
 
-/** A stored table index, 0 when absent, unreadable or outside the table. */
-export function storedIndex(key: string): number {
-  let v = 0;
+/** A stored table index; `fallback` (0 unless given) when absent, unreadable or outside the table. */
+export function storedIndex(key: string, fallback = 0): number {
+  let v = fallback;
   try {
-    v = SpUtil.getInt(key);
+    v = SpUtil.getInt(key, { defValue: fallback });
   } catch {
-    v = 0;
+    v = fallback;
   }
-  return Number.isInteger(v) && v >= 0 && v <= 2 ? v : 0;
+  return Number.isInteger(v) && v >= 0 && v <= 2 ? v : fallback;
+}
+
+/**
+ * A reader's font size and background, read from the store once and written back on each change.
+ * `backgroundFallback` is the background when none was ever chosen.
+ */
+export function useReaderSettings(onBackgroundChange: (index: number) => void, backgroundFallback = 0) {
+  const [fontSizeIndex, setFontSizeIndex] = useState(() => storedIndex(SETTING_FONTSIZE));
+  const [backgroundIndex, setBackgroundIndex] = useState(() =>
+    storedIndex(SETTING_BG_SIZE, backgroundFallback),
+  );
+  return {
+    fontSizeIndex,
+    backgroundIndex,
+    fontSize: FONT_SIZES[fontSizeIndex]?.size ?? 40,
+    background: BACKGROUNDS[backgroundIndex]?.color ?? BACKGROUNDS[backgroundFallback]!.color,
+    changeFontSize: (i: number) => {
+      setFontSizeIndex(i);
+      void SpUtil.setInt(SETTING_FONTSIZE, i);
+    },
+    changeBackground: (i: number) => {
+      onBackgroundChange(i);
+      // Stored before the rebuilt article is laid out: its indents take their colour from the store.
+      void SpUtil.setInt(SETTING_BG_SIZE, i);
+      setBackgroundIndex(i);
+    },
+  };
 }
 
 function storedLight(): number {
