@@ -1,11 +1,10 @@
 import { u } from "../core/screen_util";
 import { Utils } from "../core/utils";
 import { UiHtml } from "../ui/ui_html";
+import { textOf } from "./json_values";
 import "./daily_check.css";
 
 type JsonMap = Record<string, unknown>;
-const textOf = (v: unknown): string =>
-  typeof v === "string" ? v : v === undefined || v === null ? "" : String(v);
 
 /** The colour of the paragraph being read; the others keep the text colour. */
 export const READING_COLOUR = "#FBBB1D";

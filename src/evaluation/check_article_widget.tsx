@@ -5,19 +5,17 @@ import { checkIsPad, u } from "../core/screen_util";
 import { CountdownWidget } from "../ui/count_down_widget";
 import { maxH, midH } from "../ui/drag/bottom_drag_widget";
 import { UiDialog } from "../ui/ui_dialog";
-import { AnswerCache } from "./answer_cache";
+import { type ArticleMapFields, articleMapFields, isNarrated } from "./article_fields";
 import { ArticleParagraphs, ArticleText } from "./article_paragraphs";
 import { DailyAudioWidget, dailyAudioWidgetKey } from "./daily_audio_widget";
-import { confirmPanelExit, PanelFrame, ReaderFrame } from "./reader_frame";
+import { isMap, textOf } from "./json_values";
+import { confirmPanelExit, PanelFrame, ReaderFrame, useReadingTime } from "./reader_frame";
 import { ReadingCounter, withReadingFacts } from "./reading_counter";
 import { type LastButtonCallback, SectionWidget, sectionWidgetKey } from "./section_widget";
 import { SettingWidget, useReaderSettings } from "./setting_widget";
 import "./daily_check.css";
 
 type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
-const textOf = (v: unknown): string =>
-  typeof v === "string" ? v : v === undefined || v === null ? "" : String(v);
 
 export interface CheckArticleHandle {
   showSettingDialog(): void;
@@ -28,34 +26,16 @@ export interface CheckArticleHandle {
 /** The reader on screen (one at a time); the page opens the settings sheet through it. */
 export const checkArticleKey: { current: CheckArticleHandle | null } = { current: null };
 
-/** The article fields the reader shows, read once from the first article map. */
-export interface ArticleFields {
-  title: string;
-  html: string;
+/** The article fields the daily reader shows, read once from the first article map. */
+export interface ArticleFields extends ArticleMapFields {
   author: string;
-  annotation: string;
-  narrationUrl: string;
-  paragraphs: JsonMap[];
-  questions: unknown[];
-  textType: unknown;
 }
 
 export function readArticle(articleList: readonly unknown[]): ArticleFields {
   const a = isMap(articleList[0]) ? articleList[0] : {};
   const author = textOf(a.book_author);
-  return {
-    title: textOf(a.title),
-    html: textOf(a.article_text),
-    author: author.trim() === "" ? "" : author,
-    annotation: textOf(a.article_annotation),
-    narrationUrl: textOf(a.audio_url),
-    paragraphs: Array.isArray(a.article_content) ? a.article_content.filter(isMap) : [],
-    questions: Array.isArray(a.question_content) ? a.question_content : [],
-    textType: a.text_type,
-  };
+  return { ...articleMapFields(a), author: author.trim() === "" ? "" : author };
 }
-
-export const isNarrated = (url: string): boolean => url.length >= 2;
 
 /**
  * Builds its content in a render of its own right after the first, so the screen around it is not
@@ -110,13 +90,7 @@ export function CheckArticleWidget({
   useBusEvent(DragEndNoticeHeight, (e) => setHidden(Math.max(0, maxH - e.height)));
   const pad = checkIsPad();
 
-  useEffect(() => {
-    counter.start();
-    return () => {
-      AnswerCache.remove();
-      counter.dispose();
-    };
-  }, [counter]);
+  useReadingTime(counter);
 
   const handle = useRef<CheckArticleHandle>({
     showSettingDialog: () => {},

@@ -3,22 +3,19 @@ import { DragEndNoticeHeight, eventBus, ShowDragAnomateModel, useBusEvent } from
 import { Global } from "../core/global";
 import { maxH } from "../ui/drag/bottom_drag_widget";
 import { UiDialog } from "../ui/ui_dialog";
-import { AnswerCache } from "./answer_cache";
+import { type ArticleMapFields, articleMapFields, isNarrated } from "./article_fields";
 import { ArticleParagraphs, ArticleText } from "./article_paragraphs";
-import { isNarrated } from "./check_article_widget";
 import { examCacheIdentity, paragraphTimes, positionKey } from "./exam_rules";
+import { isMap, textOf } from "./json_values";
 import { NewDailyAudioWidget, newDailyAudioWidgetKey } from "./new_daily_audio_widget";
 import { NewSectionWidget, newSectionWidgetKey } from "./new_section_widget";
-import { confirmPanelExit, PanelFrame, ReaderFrame } from "./reader_frame";
+import { confirmPanelExit, PanelFrame, ReaderFrame, useReadingTime } from "./reader_frame";
 import { ReadingCounter } from "./reading_counter";
 import { SettingWidget, useReaderSettings } from "./setting_widget";
 import "./daily_check.css";
 import "./exam.css";
 
 type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
-const textOf = (v: unknown): string =>
-  typeof v === "string" ? v : v === undefined || v === null ? "" : String(v);
 
 export interface ExamArticleHandle {
   showSettingDialog(): void;
@@ -28,33 +25,16 @@ export interface ExamArticleHandle {
 /** The exam reader on screen; the exam screen opens the settings and moves on through it. */
 export const examArticleKey: { current: ExamArticleHandle | null } = { current: null };
 
-/** What the reader shows of one article map; missing parts read as empty. */
-export interface ExamArticle {
-  title: string;
-  html: string;
+/** What the exam reader shows of one article map; missing parts read as empty. */
+export interface ExamArticle extends ArticleMapFields {
   byline: string;
-  annotation: string;
-  narrationUrl: string;
-  paragraphs: JsonMap[];
-  questions: unknown[];
   sourceId: unknown;
-  textType: unknown;
 }
 
 export function readExamArticle(raw: unknown): ExamArticle {
   const a = isMap(raw) ? raw : {};
-  const byline = [textOf(a.book_author), textOf(a.book_translator)].join(" ");
-  return {
-    title: textOf(a.title),
-    html: textOf(a.article_text),
-    byline: byline.trim() === "" ? "" : byline.trim(),
-    annotation: textOf(a.article_annotation),
-    narrationUrl: textOf(a.audio_url),
-    paragraphs: Array.isArray(a.article_content) ? a.article_content.filter(isMap) : [],
-    questions: Array.isArray(a.question_content) ? a.question_content : [],
-    sourceId: a.source_id ?? 0,
-    textType: a.text_type,
-  };
+  const byline = [textOf(a.book_author), textOf(a.book_translator)].join(" ").trim();
+  return { ...articleMapFields(a), byline, sourceId: a.source_id ?? 0 };
 }
 
 /** The exam's background when none was ever chosen: white. */
@@ -106,13 +86,7 @@ export function NewCheckArticleWidget({
   useBusEvent(DragEndNoticeHeight, (e) => setPanelHeight(e.height));
   useBusEvent(ShowDragAnomateModel, () => setPanelHeight(openHeight));
 
-  useEffect(() => {
-    counter.start();
-    return () => {
-      AnswerCache.remove();
-      counter.dispose();
-    };
-  }, [counter]);
+  useReadingTime(counter);
 
   useLayoutEffect(() => {
     const h = headerBox.current?.getBoundingClientRect().height ?? 0;

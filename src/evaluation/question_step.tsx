@@ -5,12 +5,10 @@ import { Tappable, UiButton } from "../ui/ui_button";
 import { UiHtml } from "../ui/ui_html";
 import { AnswerCache, type AnswerState, blankAnswers, optionCounts } from "./answer_cache";
 import { optionLetter } from "./answer_scoring";
+import { isMap, textOf } from "./json_values";
 import "./daily_check.css";
 
 type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
-const textOf = (v: unknown): string =>
-  typeof v === "string" ? v : v === undefined || v === null ? "" : String(v);
 
 /** The question picture in front of every question. */
 export function colorTextConfig(): ReactNode {

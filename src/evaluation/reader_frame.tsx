@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from "react";
+import { type ReactNode, type Ref, useEffect } from "react";
 import { DismissDragAnomateModel, eventBus } from "../core/event_bus";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
@@ -12,7 +12,20 @@ import {
 import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
 import { UiHtml } from "../ui/ui_html";
+import { AnswerCache } from "./answer_cache";
+import type { ReadingCounter } from "./reading_counter";
 import "./daily_check.css";
+
+/** A reader's reading time runs while it is open; leaving it drops the answer cache, then the timer. */
+export function useReadingTime(counter: ReadingCounter): void {
+  useEffect(() => {
+    counter.start();
+    return () => {
+      AnswerCache.remove();
+      counter.dispose();
+    };
+  }, [counter]);
+}
 
 export interface ReaderFrameProps {
   testId: string;

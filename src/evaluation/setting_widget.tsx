@@ -150,6 +150,21 @@ export function SettingWidget({
   );
 }
 
+/** The app bar's settings button of a reader's page: it opens the reader's settings sheet. */
+export function ReaderSettingsButton({ onTap }: { onTap: () => void }) {
+  return (
+    <Tappable onTap={onTap} label="阅读设置" testId="reader-settings" className="dc-settings-btn">
+      <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+        <path
+          fill="rgba(0,0,0,0.45)"
+          d="M19.4 13a7.7 7.7 0 0 0 0-2l2.1-1.6-2-3.4-2.5 1a7.3 7.3 0 0 0-1.7-1L15 3.3h-4l-.4 2.7a7.3 7.3 0 0 0-1.7 1l-2.5-1-2 3.4L6.6 11a7.7 7.7 0 0 0 0 2l-2.1 1.6 2 3.4 2.5-1a7.3 7.3 0 0 0 1.7 1l.4 2.7h4l.4-2.7a7.3 7.3 0 0 0 1.7-1l2.5 1 2-3.4ZM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7Z"
+          transform="translate(-1 0)"
+        />
+      </svg>
+    </Tappable>
+  );
+}
+
 /** Sets this app's screen brightness; a failure is only logged (the level is still stored). */
 export async function applyBrightness(value: number): Promise<void> {
   try {
