@@ -3,7 +3,6 @@ import { DismissDragAnomateModel, eventBus } from "../core/event_bus";
 import { getTime } from "../core/utils";
 import { ProviderWidget } from "../core/view_state";
 import { AppBar } from "../ui/app_bar";
-import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
 import { UiProvider } from "../ui/ui_provider";
 import { AnswerCache, dailyCheckIdentity } from "./answer_cache";
@@ -11,7 +10,7 @@ import { CheckArticleWidget, checkArticleKey } from "./check_article_widget";
 import { DailyCheckController, submissionBody } from "./check_controller";
 import { showDailyCheckStars } from "./daily_check_star_dialog";
 import { ReadingCounter } from "./reading_counter";
-import { BACKGROUNDS, SETTING_BG_SIZE, storedIndex } from "./setting_widget";
+import { BACKGROUNDS, ReaderSettingsButton, SETTING_BG_SIZE, storedIndex } from "./setting_widget";
 import "./daily_check.css";
 
 type JsonMap = Record<string, unknown>;
@@ -26,18 +25,6 @@ export function recommendTime(v: unknown): number {
 export function starTimeText(seconds: number): string {
   const t = getTime(seconds);
   return `${t.minutes}:${t.seconds}`;
-}
-
-function SettingsIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
-      <path
-        fill="rgba(0,0,0,0.45)"
-        d="M19.4 13a7.7 7.7 0 0 0 0-2l2.1-1.6-2-3.4-2.5 1a7.3 7.3 0 0 0-1.7-1L15 3.3h-4l-.4 2.7a7.3 7.3 0 0 0-1.7 1l-2.5-1-2 3.4L6.6 11a7.7 7.7 0 0 0 0 2l-2.1 1.6 2 3.4 2.5-1a7.3 7.3 0 0 0 1.7 1l.4 2.7h4l.4-2.7a7.3 7.3 0 0 0 1.7-1l2.5 1 2-3.4ZM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7Z"
-        transform="translate(-1 0)"
-      />
-    </svg>
-  );
 }
 
 /** One daily reading check: load, read, answer, submit, stars, then the result page. */
@@ -94,16 +81,7 @@ export function ArticleCheckPageNew({ productSourceId }: { productSourceId?: num
       <AppBar
         title="每天读测"
         background={background}
-        actions={
-          <Tappable
-            onTap={() => checkArticleKey.current?.showSettingDialog()}
-            label="阅读设置"
-            testId="reader-settings"
-            className="dc-settings-btn"
-          >
-            <SettingsIcon />
-          </Tappable>
-        }
+        actions={<ReaderSettingsButton onTap={() => checkArticleKey.current?.showSettingDialog()} />}
       />
       <div className="dc-page-body">
         <ProviderWidget

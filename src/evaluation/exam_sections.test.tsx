@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Media, type MediaLike } from "../core/audio/media";
+import { Media } from "../core/audio/media";
 import { LocalStorageBackend, SpUtil } from "../core/sp_util";
 import { renderApp, settle } from "../ui/test_app";
 import { AnswerCache, CHECK_OPTIONS_ANSWER } from "./answer_cache";
 import { examCacheIdentity } from "./exam_rules";
+import { FakeMedia } from "./fake_media";
 import { NewCheckArticleWidget } from "./new_check_article_widget";
 import { NewSectionWidget } from "./new_section_widget";
 import { SingleSectionWidget } from "./single_section_widget";
@@ -20,44 +21,6 @@ const cache = () => SpUtil.getString(CHECK_OPTIONS_ANSWER);
 const click = (testId: string) => fireEvent.click(screen.getByTestId(testId));
 const tap = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 
-/** A media element the test moves by hand. */
-class FakeMedia implements MediaLike {
-  static all: FakeMedia[] = [];
-  src = "";
-  currentTime = 0;
-  duration = 60;
-  paused = true;
-  preload = "";
-  private fns = new Map<string, Set<() => void>>();
-  constructor() {
-    FakeMedia.all.push(this);
-  }
-  async play() {
-    this.paused = false;
-  }
-  pause() {
-    this.paused = true;
-  }
-  load() {}
-  removeAttribute() {
-    this.src = "";
-  }
-  addEventListener(t: string, fn: () => void) {
-    if (!this.fns.has(t)) this.fns.set(t, new Set());
-    this.fns.get(t)!.add(fn);
-  }
-  removeEventListener(t: string, fn: () => void) {
-    this.fns.get(t)?.delete(fn);
-  }
-  end() {
-    this.currentTime = this.duration;
-    for (const fn of [...(this.fns.get("ended") ?? [])]) fn();
-  }
-  at(seconds: number) {
-    this.currentTime = seconds;
-    for (const fn of [...(this.fns.get("timeupdate") ?? [])]) fn();
-  }
-}
 const realCreate = Media.create;
 
 beforeEach(async () => {

@@ -2,11 +2,9 @@ import { useRef, useState } from "react";
 import { DismissDragAnomateModel, Evaluation_restart, eventBus, useBusEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { NomuRouter } from "../core/nomu_router";
-import { SpUtil } from "../core/sp_util";
 import { ProviderWidget } from "../core/view_state";
 import { AppBar } from "../ui/app_bar";
 import { ToastStore } from "../ui/toast_layer";
-import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
 import { UiDialogTools } from "../ui/ui_dialog_tools";
 import { UiProvider } from "../ui/ui_provider";
@@ -14,39 +12,18 @@ import { questionnaireUrl } from "./eval_site";
 import { ExamController } from "./exam_controller";
 import { showSteperDialog } from "./exam_result_dialog";
 import { elapsedSeconds, examSubmissionBody, examTimeLimit } from "./exam_rules";
-import { examArticleKey, NewCheckArticleWidget } from "./new_check_article_widget";
-import { BACKGROUNDS, SETTING_BG_SIZE } from "./setting_widget";
+import { EXAM_BACKGROUND, examArticleKey, NewCheckArticleWidget } from "./new_check_article_widget";
+import { BACKGROUNDS, ReaderSettingsButton, SETTING_BG_SIZE, storedIndex } from "./setting_widget";
 import { SingleSectionWidget } from "./single_section_widget";
 import "./daily_check.css";
 import "./exam.css";
 
 type JsonMap = Record<string, unknown>;
 
-function SettingsIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
-      <path
-        fill="rgba(0,0,0,0.45)"
-        d="M19.4 13a7.7 7.7 0 0 0 0-2l2.1-1.6-2-3.4-2.5 1a7.3 7.3 0 0 0-1.7-1L15 3.3h-4l-.4 2.7a7.3 7.3 0 0 0-1.7 1l-2.5-1-2 3.4L6.6 11a7.7 7.7 0 0 0 0 2l-2.1 1.6 2 3.4 2.5-1a7.3 7.3 0 0 0 1.7 1l.4 2.7h4l.4-2.7a7.3 7.3 0 0 0 1.7-1l2.5 1 2-3.4ZM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7Z"
-        transform="translate(-1 0)"
-      />
-    </svg>
-  );
-}
-
-function storedBackground(): number {
-  try {
-    const v = SpUtil.getInt(SETTING_BG_SIZE, { defValue: 2 });
-    return Number.isInteger(v) && v >= 0 && v <= 2 ? v : 2;
-  } catch {
-    return 2;
-  }
-}
-
 /** The reading-ability exam: the general questions, then each article, then the questionnaire. */
 export function GeneralKnowledgeQuestion({ examId }: { examId: number }) {
   const [controller] = useState(() => new ExamController());
-  const [backgroundIndex, setBackgroundIndex] = useState(storedBackground);
+  const [backgroundIndex, setBackgroundIndex] = useState(() => storedIndex(SETTING_BG_SIZE, EXAM_BACKGROUND));
   const [generalPhase, setGeneralPhase] = useState(true);
   // A new round after a restart: the sections and the reader start afresh.
   const [round, setRound] = useState(0);
@@ -131,14 +108,7 @@ export function GeneralKnowledgeQuestion({ examId }: { examId: number }) {
         background="transparent"
         actions={
           generalPhase ? undefined : (
-            <Tappable
-              onTap={() => examArticleKey.current?.showSettingDialog()}
-              label="阅读设置"
-              testId="reader-settings"
-              className="dc-settings-btn"
-            >
-              <SettingsIcon />
-            </Tappable>
+            <ReaderSettingsButton onTap={() => examArticleKey.current?.showSettingDialog()} />
           )
         }
       />

@@ -1,16 +1,6 @@
-import { useEffect, useRef, useState } from "react";
-import { AudioPlayer, type PlayerState } from "../core/audio/audio_player";
-import { AudioPlayEvent, eventBus } from "../core/event_bus";
-import { Global } from "../core/global";
-import { u } from "../core/screen_util";
-import { Utils } from "../core/utils";
-import { Tappable } from "../ui/ui_button";
-import { toggleNarration } from "./daily_audio_widget";
-import "./daily_check.css";
+import { NarrationBar, type NarrationHandle } from "./narration_bar";
 
-export interface NewDailyAudioHandle {
-  pause(): void;
-}
+export type NewDailyAudioHandle = NarrationHandle;
 
 /** The exam's narration bar on screen. */
 export const newDailyAudioWidgetKey: { current: NewDailyAudioHandle | null } = { current: null };
@@ -26,98 +16,5 @@ export interface NewDailyAudioWidgetProps {
  * the paragraphs. One bar serves the narrated articles in a row: a new address plays from its start.
  */
 export function NewDailyAudioWidget({ url, onPosition }: NewDailyAudioWidgetProps) {
-  const player = useRef<AudioPlayer | null>(null);
-  const playing = useRef("");
-  const report = useRef(onPosition);
-  report.current = onPosition;
-  const shownUrl = useRef(url);
-  shownUrl.current = url;
-  const [state, setState] = useState<PlayerState | null>(null);
-  const [position, setPosition] = useState(0);
-  const [duration, setDuration] = useState(0);
-
-  useEffect(() => {
-    const p = new AudioPlayer("release");
-    player.current = p;
-    const subs = [
-      p.onDurationChanged.listen((d) => setDuration(d)),
-      p.onPositionChanged.listen((ms) => {
-        // Only positions of the address shown: not the previous one's after a switch, nor the
-        // rewind to 0 when a finished narration is let go.
-        if (p.sourceUrl !== null && p.sourceUrl === shownUrl.current) report.current(ms);
-        setPosition(ms);
-      }),
-      p.onPlayerStateChanged.listen((s) => setState(s)),
-    ];
-    const handle: NewDailyAudioHandle = {
-      pause: () => {
-        if (p.state === "playing") void p.pause();
-      },
-    };
-    newDailyAudioWidgetKey.current = handle;
-    return () => {
-      if (newDailyAudioWidgetKey.current === handle) newDailyAudioWidgetKey.current = null;
-      for (const s of subs) s.cancel();
-      player.current = null;
-      playing.current = "";
-      void p.stop().then(() => p.dispose());
-    };
-  }, []);
-
-  // The first address and every later one play from their start.
-  useEffect(() => {
-    const p = player.current;
-    if (!p || playing.current === url) return;
-    playing.current = url;
-    setPosition(0);
-    setDuration(0);
-    eventBus.fire(new AudioPlayEvent());
-    p.play(url).catch((e) => Global.debugPrint("narration", e));
-  }, [url]);
-
-  const isPlaying = state === "playing";
-  const shown = Math.min(position, duration);
-  const ratio = duration > 0 ? shown / duration : 0;
-  return (
-    <div
-      className="dc-audio-bar"
-      data-testid="narration-bar"
-      data-url={url}
-      style={{ padding: `${u(16)} ${u(30)}`, gap: u(24) }}
-    >
-      <Tappable
-        onTap={() => {
-          const p = player.current;
-          if (p) toggleNarration(p, url).catch((e) => Global.debugPrint("narration", e));
-        }}
-        label={isPlaying ? "暂停朗读" : "播放朗读"}
-        testId="narration-toggle"
-      >
-        <img
-          src={isPlaying ? "assets/images/audio_pause.png" : "assets/images/audio_play.png"}
-          alt=""
-          data-playing={isPlaying || undefined}
-          style={{ width: u(64), height: u(64), display: "block" }}
-          draggable={false}
-        />
-      </Tappable>
-      <div className="dc-audio-track" style={{ gap: u(10) }}>
-        <div
-          className="dc-progress"
-          role="progressbar"
-          aria-valuemin={0}
-          aria-valuemax={duration}
-          aria-valuenow={shown}
-          data-testid="narration-progress"
-        >
-          <div className="dc-progress-fill" style={{ width: `${ratio * 100}%` }} />
-          <div className="dc-progress-thumb" style={{ left: `${ratio * 100}%` }} />
-        </div>
-        <div className="dc-audio-times" style={{ fontSize: u(22) }}>
-          <span data-testid="narration-position">{Utils.getTimeStamp(shown)}</span>
-          <span>{Utils.getTimeStamp(duration)}</span>
-        </div>
-      </div>
-    </div>
-  );
+  return <NarrationBar url={url} handleKey={newDailyAudioWidgetKey} onPosition={onPosition} />;
 }

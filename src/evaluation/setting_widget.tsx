@@ -21,15 +21,42 @@ export const SETTING_FONTSIZE = "setting_fontsize";
 export const SETTING_BG_SIZE = "setting_bg_size";
 export const SETTING_LIGHT = "setting_light";
 
-/** A stored table index, 0 when absent, unreadable or outside the table. */
-export function storedIndex(key: string): number {
-  let v = 0;
+/** A stored table index; `fallback` (0 unless given) when absent, unreadable or outside the table. */
+export function storedIndex(key: string, fallback = 0): number {
+  let v = fallback;
   try {
-    v = SpUtil.getInt(key);
+    v = SpUtil.getInt(key, { defValue: fallback });
   } catch {
-    v = 0;
+    v = fallback;
   }
-  return Number.isInteger(v) && v >= 0 && v <= 2 ? v : 0;
+  return Number.isInteger(v) && v >= 0 && v <= 2 ? v : fallback;
+}
+
+/**
+ * A reader's font size and background, read from the store once and written back on each change.
+ * `backgroundFallback` is the background when none was ever chosen.
+ */
+export function useReaderSettings(onBackgroundChange: (index: number) => void, backgroundFallback = 0) {
+  const [fontSizeIndex, setFontSizeIndex] = useState(() => storedIndex(SETTING_FONTSIZE));
+  const [backgroundIndex, setBackgroundIndex] = useState(() =>
+    storedIndex(SETTING_BG_SIZE, backgroundFallback),
+  );
+  return {
+    fontSizeIndex,
+    backgroundIndex,
+    fontSize: FONT_SIZES[fontSizeIndex]?.size ?? 40,
+    background: BACKGROUNDS[backgroundIndex]?.color ?? BACKGROUNDS[backgroundFallback]!.color,
+    changeFontSize: (i: number) => {
+      setFontSizeIndex(i);
+      void SpUtil.setInt(SETTING_FONTSIZE, i);
+    },
+    changeBackground: (i: number) => {
+      onBackgroundChange(i);
+      // Stored before the rebuilt article is laid out: its indents take their colour from the store.
+      void SpUtil.setInt(SETTING_BG_SIZE, i);
+      setBackgroundIndex(i);
+    },
+  };
 }
 
 function storedLight(): number {
@@ -120,6 +147,21 @@ export function SettingWidget({
         </div>
       </div>
     </div>
+  );
+}
+
+/** The app bar's settings button of a reader's page: it opens the reader's settings sheet. */
+export function ReaderSettingsButton({ onTap }: { onTap: () => void }) {
+  return (
+    <Tappable onTap={onTap} label="阅读设置" testId="reader-settings" className="dc-settings-btn">
+      <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+        <path
+          fill="rgba(0,0,0,0.45)"
+          d="M19.4 13a7.7 7.7 0 0 0 0-2l2.1-1.6-2-3.4-2.5 1a7.3 7.3 0 0 0-1.7-1L15 3.3h-4l-.4 2.7a7.3 7.3 0 0 0-1.7 1l-2.5-1-2 3.4L6.6 11a7.7 7.7 0 0 0 0 2l-2.1 1.6 2 3.4 2.5-1a7.3 7.3 0 0 0 1.7 1l.4 2.7h4l.4-2.7a7.3 7.3 0 0 0 1.7-1l2.5 1 2-3.4ZM13 15.5a3.5 3.5 0 1 1 0-7 3.5 3.5 0 0 1 0 7Z"
+          transform="translate(-1 0)"
+        />
+      </svg>
+    </Tappable>
   );
 }
 

@@ -4,7 +4,7 @@ import { Utils } from "../core/utils";
 import { UiHtml } from "../ui/ui_html";
 import { AnswerCache, blankAnswers } from "./answer_cache";
 import { examCacheIdentity, generalAnswers } from "./exam_rules";
-import { ItemSelectButtonContainer } from "./section_widget";
+import { ItemSelectButtonContainer } from "./question_step";
 import "./exam.css";
 
 type JsonMap = Record<string, unknown>;
