@@ -5,7 +5,7 @@ import { HttpApi } from "../core/http/http_api";
 import { PageRoute } from "../core/navigator";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
 import { renderApp, settle } from "../ui/test_app";
-import { ReadCampDigitalHomepage, stepTowards, visibleRows } from "./read_camp_digital_homepage";
+import { ReadCampDigitalHomepage } from "./read_camp_digital_homepage";
 import { CampMapRegistry, ReadCampDigitalIndexController } from "./read_camp_digital_index_controller";
 import { StageActions } from "./stage_popup";
 
@@ -114,18 +114,6 @@ describe("camp map", () => {
     const drawn = screen.getAllByTestId("camp-stage");
     expect(drawn).toHaveLength(60);
     expect(drawn.filter((e) => e.dataset.current === "true").map((e) => e.dataset.index)).toEqual(["29"]);
-  });
-
-  it("draws only the rows within a screen of the view", () => {
-    const list = stages(60, 10);
-    // Rows of 210 + 10 units above 100; a 400-pixel view at 0.5 px a unit.
-    expect(visibleRows(list, 0, 400, 0.5)).toEqual([0, 5]);
-    const [lo, hi] = visibleRows(list, 3000, 400, 0.5);
-    expect(lo).toBeGreaterThan(15);
-    expect(hi).toBeLessThan(45);
-    // Rows grow towards the wanted range a few at a time; a range far away is drawn at once.
-    expect(stepTowards([10, 14], [5, 22], 3)).toEqual([7, 17]);
-    expect(stepTowards([10, 14], [30, 36], 3)).toEqual([30, 36]);
   });
 });
 

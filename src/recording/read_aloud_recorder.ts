@@ -9,6 +9,7 @@ import {
   type OnRecordListener,
   type PluginSTkouyu,
 } from "../native/speech_eval/speech_eval";
+import { ReadAloudSubmission, type SubmissionDeps } from "./read_aloud_submission";
 import { setCampRecordingActive } from "./recording_flag";
 
 export enum UiState {
@@ -41,22 +42,10 @@ export interface PanelPlayer {
   dispose(): Promise<void>;
 }
 
-export interface RecorderDeps {
+export interface RecorderDeps extends SubmissionDeps {
   engine: PluginSTkouyu;
   requestPermission(): Promise<boolean>;
   openSettings(name: string): void;
-  /** The gateway's signed upload policy (the reply's data); throws when the call failed. */
-  sign(): Promise<JsonMap>;
-  upload(args: {
-    accessid: string;
-    dir: string;
-    host: string;
-    policy: string;
-    signature: string;
-    filePath: string;
-  }): Promise<string>;
-  /** The read-aloud submission (the reply's data); throws when the call failed. */
-  submit(body: JsonMap): Promise<JsonMap>;
   toast(message: string): void;
   /** A toast that waits for the one showing (the server's message) to be read first. */
   toastAfter(message: string): void;
@@ -118,12 +107,10 @@ export function goodEvaluation(text: string): string | null {
   return compactJson(text);
 }
 
-const SIGN_KEYS = ["accessid", "dir", "host", "policy", "signature"] as const;
-
 /**
- * The read-aloud panel's logic: the engine's sessions, the one-second counter, the players, the
- * upload and the submission. Each start or re-evaluation is a session; callbacks of older sessions
- * are dropped. Nothing the child recorded is thrown away on a failure: the panel goes back to
+ * The read-aloud panel's logic: the engine's sessions, the one-second counter, the players, and
+ * the panel's states around the upload and the submission (whose server calls are the
+ * submission's). Each start or re-evaluation is a session; callbacks of older sessions are dropped. Nothing the child recorded is thrown away on a failure: the panel goes back to
  * "recorded" keeping the score, the file and any uploaded address.
  */
 export class ReadAloudRecorder {
@@ -152,7 +139,8 @@ export class ReadAloudRecorder {
   private scoreDue = -1;
   private mounted = true;
   private busy = false;
-  private uploaded: { path: string; url: string } | null = null;
+  /** The upload and the submission; it keeps the uploaded address until the server accepts. */
+  private readonly submission: ReadAloudSubmission;
   private progressSub: Subscription | null = null;
   private readonly listeners = new Set<() => void>();
   /** Bumped at every change, for the view's snapshot. */
@@ -162,7 +150,9 @@ export class ReadAloudRecorder {
     readonly refText: string,
     readonly needInfo: JsonMap,
     private readonly deps: RecorderDeps,
-  ) {}
+  ) {
+    this.submission = new ReadAloudSubmission(deps);
+  }
 
   subscribe(fn: () => void): () => void {
     this.listeners.add(fn);
@@ -236,7 +226,7 @@ export class ReadAloudRecorder {
     if (!this.mounted || this.isRecording) return;
     this.stResult = "";
     this.evalFailed = false;
-    this.uploaded = null;
+    this.submission.forget();
     void this.fanduPlayer?.stop();
     const session = ++this.session;
     if (this.engineReady) {
@@ -317,7 +307,7 @@ export class ReadAloudRecorder {
     this.setRecording(false);
     this.stResult = "";
     this.evalFailed = false;
-    this.uploaded = null;
+    this.submission.forget();
     this.busy = false;
     void this.deps.engine.cancel().catch((e) => Global.debugPrint("cancel", e));
     this.changed();
@@ -577,61 +567,27 @@ export class ReadAloudRecorder {
 
   async uploadReadout(): Promise<void> {
     const path = await this.lastPath();
-    let url = this.uploaded && this.uploaded.path === path ? this.uploaded.url : "";
-    if (url === "") {
-      let sign: JsonMap;
-      try {
-        sign = await this.deps.sign();
-      } catch (e) {
-        Global.debugPrint("aliyun-oss-sign", e);
-        this.uploadFailed(true);
-        return;
-      }
-      const texts = SIGN_KEYS.map((k) => sign[k]);
-      if (!texts.every((t) => typeof t === "string" && t !== "")) {
-        this.uploadFailed();
-        return;
-      }
-      const [accessid, dir, host, policy, signature] = texts as string[];
-      url = await this.deps.upload({
-        accessid: accessid as string,
-        dir: dir as string,
-        host: host as string,
-        policy: policy as string,
-        signature: signature as string,
-        filePath: path,
-      });
-      if (url === "") {
-        this.uploadFailed();
-        return;
-      }
-      this.uploaded = { path, url };
-    }
     const n = this.needInfo;
-    let reply: JsonMap;
-    try {
-      reply = await this.deps.submit({
-        book_id: n.book_id,
-        package_id: n.package_id,
-        read_audio_url: url,
-        st_result: this.stResult,
-        stage_id: n.stage_id,
-        task_id: n.taskId,
-        task_type: n.task_type,
-      });
-    } catch (e) {
-      Global.debugPrint("readout_submit", e);
-      this.uploadFailed(true);
+    const sent = await this.submission.send(path, (url) => ({
+      book_id: n.book_id,
+      package_id: n.package_id,
+      read_audio_url: url,
+      st_result: this.stResult,
+      stage_id: n.stage_id,
+      task_id: n.taskId,
+      task_type: n.task_type,
+    }));
+    if (!sent.ok) {
+      this.uploadFailed(sent.afterServerToast);
       return;
     }
     this.busy = false;
-    this.uploaded = null;
     if (path !== "") this.deps.removeFile(path);
     if (!this.mounted) return;
     this.uiState = UiState.idle;
     this.recordSeconds = 0;
     this.changed();
-    this.deps.openResult({ id: reply.id, isAutoPlay: false, needInfo: this.needInfo });
+    this.deps.openResult({ id: sent.reply.id, isAutoPlay: false, needInfo: this.needInfo });
   }
 
   // ——— lifecycle ———
