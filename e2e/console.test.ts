@@ -53,7 +53,8 @@ test("a web page (an evaluation report) opens without a warning", async ({ page,
       reports: [{ add_time: "2026-12-10 19:32:10", use_type: 2, score: 86, report_flag: 1, report_id: 3001 }],
     },
   });
-  await page.locator(".tab-page.current").getByTestId("home-product").nth(1).click();
+  await page.getByTestId("tab-2").click();
+  await page.getByTestId("tvr-shop").getByTestId("shop-product").nth(1).click();
   await page.getByTestId("good-dsc-buy").click();
   await page.getByTestId("centre-report").first().click();
   await expect(page.frameLocator("iframe").getByTestId("report-id")).toHaveText("3001");

@@ -136,13 +136,14 @@ test("the report list opens only ready reports, and the plan's return button goe
   await expect(page.getByTestId("tab-shell")).toHaveCount(1);
 });
 
-test("a newcomer reaches the centre, the plan and the daily check by tapping the links in server data", async ({
+test("the centre, the plan and the daily check are reached by tapping the links in server data", async ({
   page,
   request,
 }) => {
   await openAs(page, request, { has_buy: 1, reports });
-  const home = page.locator(".tab-page.current");
-  await home.getByTestId("home-product").nth(1).click();
+  // The shop tab's evaluation product leads to the centre, for a family with a camp order too.
+  await page.getByTestId("tab-2").click();
+  await page.getByTestId("tvr-shop").getByTestId("shop-product").nth(1).click();
   await page.getByTestId("good-dsc-buy").click();
   await expect(page.getByTestId("evaluation-info")).toBeVisible();
   await page.getByTestId("centre-report").first().click();

@@ -102,8 +102,8 @@ test("signed in without an order: the marketing home and the locked tabs", async
   await expect(page.getByTestId("shop-web-page")).toHaveCount(0);
   await page.goBack();
   await expect(goods).toHaveCount(0);
-  await home.getByTestId("home-product").nth(1).click();
-  await expect(goods.getByTestId("good-dsc-picture")).toHaveAttribute("src", /detail_check\.svg$/);
+  await home.getByTestId("home-product").nth(2).click();
+  await expect(goods.getByTestId("good-dsc-picture")).toHaveAttribute("src", /detail_eval\.png$/);
   await goods.getByTestId("good-dsc-buy").click();
   await expect(page.getByTestId("evaluation-info")).toBeVisible();
 });

@@ -46,9 +46,9 @@ describe("demo home and rewards", () => {
     for (const entry of [...named, "13700001234（新用户：无订单，营销首页）"]) {
       const phone = entry.slice(0, 11);
       const order = (await (await server(phone)).call("POST", "tvrd-app/index")).data.has_didit_order;
-      expect(entry.includes("阅读营订单") ? order === 1 : entry.includes("营销首页") ? order === 0 : order > 1).toBe(
-        true,
-      );
+      expect(
+        entry.includes("阅读营订单") ? order === 1 : entry.includes("营销首页") ? order === 0 : order > 1,
+      ).toBe(true);
     }
   });
 
