@@ -34,6 +34,8 @@ export function storeEntries(map: Record<string, unknown>): Record<string, strin
 export async function seedStore(page: Page, map: Record<string, unknown>): Promise<void> {
   await page.addInitScript(
     (entries) => {
+      // The app's own page only: init scripts run in framed web pages too.
+      if (window.top !== window) return;
       if (sessionStorage.getItem("seeded")) return;
       sessionStorage.setItem("seeded", "1");
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);

@@ -122,7 +122,7 @@ test("the report list opens only ready reports, and the plan's return button goe
   expect((await routeNames(page)).at(-1)).toBe("testReportList");
   await jump(page, "read_improve_page", { reportId: "3001", grade: "3", isNew: "0" });
   await expect(page.getByTestId("improve-report")).toContainText("亲子共读");
-  await expect(page.getByTestId("improve-module")).toHaveCount(4);
+  await expect(page.getByTestId("improve-module")).toHaveCount(5);
   await shot(page, "read-improve");
   await page.getByTestId("improve-module").nth(1).getByTestId("improve-task").first().click();
   await expect(page.getByTestId("pdf-page").or(page.locator("canvas").first())).toBeVisible();
@@ -165,4 +165,27 @@ test("server styles in the new report stay inside the report's box, under the pa
     expect(hit).toBe(true);
   }
   await shot(page, "read-improve-server-styles");
+});
+
+test("the centre, the plan and the daily check are reached by tapping the links in server data", async ({
+  page,
+  request,
+}) => {
+  await openAs(page, request, { has_buy: 1, reports });
+  // The shop tab's evaluation product leads to the centre, for a family with a camp order too.
+  await page.getByTestId("tab-2").click();
+  await page.getByTestId("tvr-shop").getByTestId("shop-product").nth(1).click();
+  await page.getByTestId("good-dsc-buy").click();
+  await expect(page.getByTestId("evaluation-info")).toBeVisible();
+  await page.getByTestId("centre-report").first().click();
+  const report = page.frameLocator("iframe");
+  await report.getByTestId("report-plan").click();
+  await expect.poll(async () => (await routeNames(page)).at(-1)).toBe("read_improve_page");
+  await expect(page.getByTestId("improve-report")).toBeVisible();
+  const check = page.getByTestId("improve-module").filter({ hasText: "每日阅读打卡" });
+  await check.scrollIntoViewIfNeeded();
+  await shot(page, "read-improve-daily-check");
+  await check.getByText("去打卡").click();
+  await expect.poll(async () => (await routeNames(page)).at(-1)).toBe("article_check_new");
+  await expect(page.getByText("小松鼠跳跳的秋天").first()).toBeVisible();
 });

@@ -87,12 +87,23 @@ test("signed in without an order: the marketing home and the locked tabs", async
   await openTab(page, 3);
   await expect(tab(page, 3).getByTestId("honor-no-order")).toBeVisible();
 
-  // A product opens its description; its buy button follows the advert link.
+  // A product opens its description; its buy button follows the advert link: the trial course's
+  // to its goods page in the shop, the evaluation's to the evaluation centre.
   await openTab(page, 0);
   await home.getByTestId("home-product").first().click();
   const goods = page.getByTestId("good-dsc");
   await expect(goods.getByTestId("good-dsc-picture")).toBeVisible();
   await shot(page, "good-dsc");
+  await goods.getByTestId("good-dsc-buy").click();
+  const shop = page.frameLocator("[data-testid=shop-web-page] iframe");
+  await expect(shop.getByRole("heading", { name: "7天阅读体验课" })).toBeVisible();
+  await expect(page.getByTestId("evaluation-info")).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId("shop-web-page")).toHaveCount(0);
+  await page.goBack();
+  await expect(goods).toHaveCount(0);
+  await home.getByTestId("home-product").nth(2).click();
+  await expect(goods.getByTestId("good-dsc-picture")).toHaveAttribute("src", /detail_eval\.png$/);
   await goods.getByTestId("good-dsc-buy").click();
   await expect(page.getByTestId("evaluation-info")).toBeVisible();
 });

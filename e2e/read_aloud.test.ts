@@ -75,7 +75,7 @@ async function openTask(
   await page.goto("/");
   await page.getByTestId("tab-shell").waitFor();
   await jump(page, "readAluodPage", t);
-  await expect(page.getByTestId("read-aloud-text")).toContainText("唏哩呼噜是一只小猪");
+  await expect(page.getByTestId("read-aloud-text")).toContainText("从前有两个小朋友");
   return user;
 }
 

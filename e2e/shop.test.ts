@@ -84,7 +84,7 @@ test("a product bought in the shop: the user is handed over, and the shop's fini
   await signedInAs(page, user);
   await page.goto("/");
   await page.getByTestId("tab-2").click();
-  await page.getByTestId("tvr-shop").getByTestId("shop-product").nth(1).click();
+  await page.getByTestId("tvr-shop").getByTestId("shop-product").first().click();
   await page.getByTestId("good-dsc-buy").click();
   const shopPage = page.getByTestId("shop-web-page");
   await expect(shopPage).toBeVisible();

@@ -21,7 +21,8 @@
 // Books are generated from demo/fixtures/camp.json: each week is a video stage, three reading
 // days, a treasure box and two more reading days; the last stage is the cup. A stage is unlocked
 // when it is bought and the stage before it is done (or it lies within the user's "open" count).
-// Task material comes from demo/fixtures/task_details/<taskType>.json.
+// A task's material is its type's template (demo/fixtures/task_details/<taskType>.json) with its
+// book's own material laid over it (demo/fixtures/book_material.json).
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -273,12 +274,46 @@ const resolveWeb = (v, web) =>
         ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, resolveWeb(x, web)]))
         : v;
 
+/** The drawn cover and the narration of a book that names none of its own (served by ../routes/camp_media.mjs). */
+export const coverOf = (bookId) => `@web/media/camp/cover/${bookId}.svg`;
+export const narrationOf = (bookId) => `@web/media/camp/narration/${bookId}.wav`;
+
+// "@book", "@cover" and "@narration" in a template stand for the book's name, cover and narration.
+const fillBook = (v, book, own) =>
+  typeof v === "string"
+    ? v === "@cover"
+      ? (own.cover ?? coverOf(book.book_id))
+      : v === "@narration"
+        ? (own.narration ?? narrationOf(book.book_id))
+        : v.replaceAll("@book", book.book_name)
+    : Array.isArray(v)
+      ? v.map((x) => fillBook(x, book, own))
+      : v && typeof v === "object"
+        ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, fillBook(x, book, own)]))
+        : v;
+
+/**
+ * A task type's template with the book's own material over it: an object of the book's is merged
+ * into the template's first content item, a list replaces the content.
+ */
+export function materialOf(bookId, taskType) {
+  const book = findBook(bookId);
+  const template = details[taskType] ?? { content: [{}] };
+  if (!book) return template;
+  const own = state.fixtures.book_material?.books?.[String(book.book_id)] ?? {};
+  const mine = own.content?.[String(taskType)];
+  let content = template.content ?? [{}];
+  if (Array.isArray(mine)) content = mine;
+  else if (mine && typeof mine === "object") content = [{ ...content[0], ...mine }, ...content.slice(1)];
+  return fillBook({ ...template, content }, book, own);
+}
+
 /** The task's detail for this user; `web` replaces the "@web" prefix of material addresses. */
 export function taskDetail(uid, taskId, web = "") {
   const hit = findTask(taskId);
   if (!hit) return null;
   const u = userState(uid);
-  const material = details[hit.task.task_type] ?? { content: [{}] };
+  const material = materialOf(hit.book.book_id, hit.task.task_type);
   const id = hit.task.task_id;
   const answers = u.answers.get(id);
   const content = (material.content ?? [{}]).map((c, i) =>

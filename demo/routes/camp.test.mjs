@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { resetState } from "../lib/state.mjs";
 import * as auth from "./auth.mjs";
 import * as camp from "./camp.mjs";
+import * as campMedia from "./camp_media.mjs";
 import * as core from "./core.mjs";
 import * as home from "./home.mjs";
 
@@ -102,6 +103,70 @@ describe("demo camp", () => {
       expect(Array.isArray(d.book_task_detail_res_vo.content)).toBe(true);
       expect(JSON.stringify(d)).not.toContain("@web");
     }
+  });
+
+  it("gives each book's tasks that book's own material", async () => {
+    const s = await server();
+    // The same day of the same week in three books: reading time, thinking, read-aloud, quiz, sheet.
+    const slots = { 22: 21, 23: 22, 24: 32, 25: 42, 26: 62 };
+    const books = { 101: "唏哩呼噜", 102: "没头脑", 111: "小鲤鱼" };
+    const seen = {};
+    for (const [bookId, hero] of Object.entries(books)) {
+      for (const [type, slot] of Object.entries(slots)) {
+        const vo = (await s.post("task/detail", { task_id: Number(bookId) * 1000 + slot })).data
+          .book_task_detail_res_vo;
+        expect(vo.task_type).toBe(Number(type));
+        const text = JSON.stringify({ name: vo.task_real_name, content: vo.content });
+        expect(text).not.toMatch(/@(book|cover|narration|web)/);
+        if (type !== "22") expect(text).toContain(hero);
+        for (const [other, otherHero] of Object.entries(books))
+          if (other !== bookId) expect(text).not.toContain(otherHero);
+        seen[type] = [...(seen[type] ?? []), text];
+      }
+    }
+    for (const texts of Object.values(seen)) expect(new Set(texts).size).toBe(3);
+    const reading = (bookId) =>
+      s
+        .post("task/detail", { task_id: bookId * 1000 + 21 })
+        .then((r) => r.data.book_task_detail_res_vo.content[0]);
+    expect(await reading(111)).toMatchObject({
+      bg_img: "http://web/media/camp/cover/111.svg",
+      music_source_play_url: "http://web/media/camp/narration/111.wav",
+    });
+    expect((await reading(102)).bg_img).toBe("http://web/media/camp/reading_cover_1.png");
+  });
+
+  it("serves the catalogue as two groups of three levels, each opening its first book", async () => {
+    const s = await server();
+    const r = await s.api.request("/gw/api/tvr/tvrd-app/digit/level-list", {
+      method: "POST",
+      headers: { "content-type": "application/json", token: s.token },
+      body: "{}",
+    });
+    const groups = (await r.json()).data.list;
+    expect(groups.map((g) => [g.level_group_name, g.level_list.length])).toEqual([
+      ["启蒙阶段", 3],
+      ["进阶阶段", 3],
+    ]);
+    for (const level of groups.flatMap((g) => g.level_list)) {
+      const book = (await s.post("book/list", { book_id: level.book_id, package_id: level.package_id })).data;
+      expect(book.book_index).toBe(1);
+      expect(book.level_info.level_name).toContain(level.level_name.split("·")[1]);
+    }
+  });
+
+  it("draws a cover and a narration of each book's own on the web host", async () => {
+    const web = new Hono();
+    campMedia.register({ web });
+    const get = (path) => web.request(path);
+    const cover = await get("/media/camp/cover/111.svg");
+    expect(cover.headers.get("content-type")).toContain("image/svg+xml");
+    expect(await cover.text()).toContain("小鲤鱼跳龙门");
+    const a = Buffer.from(await (await get("/media/camp/narration/111.wav")).arrayBuffer());
+    const b = Buffer.from(await (await get("/media/camp/narration/112.wav")).arrayBuffer());
+    expect(a.subarray(0, 4).toString()).toBe("RIFF");
+    expect(a.equals(b)).toBe(false);
+    expect((await get("/media/camp/cover/999.svg")).status).toBe(404);
   });
 
   it.each([

@@ -280,6 +280,15 @@ export function register({ api, origins, testMode }) {
   });
 }
 
+/** The seeded numbers and the home each one sees; every other number is a new user. */
+export function seededNumbers() {
+  return (state.fixtures.users?.users ?? []).map((u) => {
+    const order = fx().users?.[String(u.uid)]?.order ?? 0;
+    const home = order === 1 ? "阅读营订单，学习首页" : order ? "其他订单，首页无学习卡" : "无订单，营销首页";
+    return `${u.mobile}（${u.nickname}：${home}）`;
+  });
+}
+
 export function banner() {
-  return "home: 13800138000 has a camp order (gold, frames, honour); new numbers see the marketing home";
+  return `首页：已有账号 ${seededNumbers().join("、")}；其他号码都是新用户，看到营销首页`;
 }

@@ -40,6 +40,18 @@ const list = async (s) => (await s.call("GET", "tvrd-app/digit/gold/exchange-lis
 describe("demo home and rewards", () => {
   beforeEach(() => resetState());
 
+  it("names each seeded number with the home it sees; any other number is new", async () => {
+    const named = home.seededNumbers();
+    expect(named).toHaveLength(5);
+    for (const entry of [...named, "13700001234（新用户：无订单，营销首页）"]) {
+      const phone = entry.slice(0, 11);
+      const order = (await (await server(phone)).call("POST", "tvrd-app/index")).data.has_didit_order;
+      expect(
+        entry.includes("阅读营订单") ? order === 1 : entry.includes("营销首页") ? order === 0 : order > 1,
+      ).toBe(true);
+    }
+  });
+
   it("answers the order, header and study card per user; a visitor gets the expiry reply", async () => {
     const parent = await server();
     expect((await parent.call("POST", "tvrd-app/index")).data).toEqual({ has_didit_order: 1 });

@@ -1,6 +1,7 @@
 // Every module of the demo server; each exports `register(ctx)` and may export `banner(ctx)`.
 import * as auth from "./auth.mjs";
 import * as camp from "./camp.mjs";
+import * as campMedia from "./camp_media.mjs";
 import * as campTasks from "./camp_tasks.mjs";
 import * as core from "./core.mjs";
 import * as evaluation from "./evaluation.mjs";
@@ -29,6 +30,7 @@ export const modules = [
   // Before camp: it answers the read-aloud submissions, history and analysis.
   readAloud,
   camp,
+  campMedia,
   evaluation,
   evaluationCentre,
   evaluationExam,

@@ -32,26 +32,30 @@ interface MyInfoView {
   loggedIn: boolean;
 }
 
+const signedInUser = (user: UserMap) => user.uid !== undefined && user.uid !== null;
+
+function viewOf(user: UserMap): MyInfoView {
+  const canSwitch = (SpUtil.getStringList(ACCOUNT_LIST_KEY) ?? []).length > 0;
+  return { user, signedIn: signedInUser(user), canSwitch, loggedIn: Utils.isLogin() };
+}
+
 /** The user centre tab: who is signed in, the menu of the user centre, switching and signing out. */
 export function MyInfo() {
-  const [view, setView] = useState<MyInfoView>({
-    user: {},
-    signedIn: false,
-    canSwitch: false,
-    loggedIn: false,
-  });
-  const [proxyText, setProxyText] = useState("");
+  // With the store already open the first frame shows the stored user, so the avatar does not
+  // start loading the packaged default only to drop it a moment later.
+  const [view, setView] = useState<MyInfoView>(() =>
+    SpUtil.isOpen ? viewOf(readUser()) : { user: {}, signedIn: false, canSwitch: false, loggedIn: false },
+  );
+  const [proxyText, setProxyText] = useState(() => (SpUtil.isOpen ? SpUtil.getString("app_proxy") : ""));
 
   const load = useCallback(() => {
     const user = readUser();
-    const signedIn = user.uid !== undefined && user.uid !== null;
     setProxyText(SpUtil.getString("app_proxy"));
-    if (signedIn && (SpUtil.getStringList(ACCOUNT_LIST_KEY) ?? []).length === 0) {
+    if (signedInUser(user) && (SpUtil.getStringList(ACCOUNT_LIST_KEY) ?? []).length === 0) {
       // Seeds the saved accounts for a user signed in before the list existed.
       void SpUtil.setStringList(ACCOUNT_LIST_KEY, [JSON.stringify(user)]);
     }
-    const canSwitch = (SpUtil.getStringList(ACCOUNT_LIST_KEY) ?? []).length > 0;
-    setView({ user, signedIn, canSwitch, loggedIn: Utils.isLogin() });
+    setView(viewOf(user));
   }, []);
 
   useEffect(() => {

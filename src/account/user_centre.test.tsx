@@ -101,6 +101,13 @@ describe("MyInfo", () => {
     expect(screen.queryByText("退出登录")).toBeNull();
   });
 
+  it("draws the stored user's avatar from the first frame, never the packaged default first", () => {
+    signIn(user(7, { headimg: "https://img.example/a7.png" }));
+    renderApp(() => <MyInfo />);
+    const avatar = screen.getByTestId("my-avatar").querySelector("img");
+    expect(avatar).toHaveAttribute("src", "https://img.example/a7.png");
+  });
+
   it("shows the proxy entry outside production only", async () => {
     Global.env = Env.DEV;
     renderApp(() => <MyInfo />);

@@ -39,7 +39,11 @@ interface Decoder {
 }
 type DecoderCtor = new (init: { data: ArrayBuffer; type: string }) => Decoder;
 
-function decoderPresenter(bytes: Uint8Array, canvas: HTMLCanvasElement, Ctor: DecoderCtor): FramePresenter {
+export function decoderPresenter(
+  bytes: Uint8Array,
+  canvas: HTMLCanvasElement,
+  Ctor: DecoderCtor,
+): FramePresenter {
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const decoder = new Ctor({ data: bytes.slice().buffer, type: "image/gif" });
@@ -71,8 +75,13 @@ function decoderPresenter(bytes: Uint8Array, canvas: HTMLCanvasElement, Ctor: De
               if (!stopped) onFrame(n);
             });
             index = (index + 1) % count;
-            timer = setTimeout(() => void next(), ms <= 10 ? 100 : ms);
+            timer = setTimeout(() => void step(), ms <= 10 ? 100 : ms);
           };
+          // Closing the decoder (the page leaves) rejects the decode in flight: expected once stopped.
+          const step = () =>
+            next().catch((e) => {
+              if (!stopped) Global.debugPrint("gif", e);
+            });
           await next();
         } catch (e) {
           Global.debugPrint("gif", e);

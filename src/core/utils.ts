@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { Device } from "@capacitor/device";
 import { compareVersions } from "compare-versions";
 import SparkMD5 from "spark-md5";
 import { Analytics } from "../native/analytics/analytics";
@@ -316,7 +317,6 @@ export class Utils {
     if (sdkInt !== null) return Promise.resolve(sdkInt);
     return (async () => {
       try {
-        const { Device } = await import("@capacitor/device");
         const info = await Device.getInfo();
         if (typeof info.androidSDKVersion !== "number") throw new Error("no Android SDK level");
         sdkInt = info.androidSDKVersion;

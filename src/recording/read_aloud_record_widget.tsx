@@ -1,4 +1,6 @@
+import { App } from "@capacitor/app";
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
+import { Filesystem } from "@capacitor/filesystem";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
 import { AppConfig } from "../core/app_config";
@@ -55,7 +57,6 @@ async function removeRecording(path: string): Promise<void> {
     return;
   }
   if (!Capacitor.isNativePlatform()) return;
-  const { Filesystem } = await import("@capacitor/filesystem");
   await Filesystem.deleteFile({ path }).catch(() => {});
 }
 
@@ -108,7 +109,7 @@ function useBackgroundPause(onPause: () => void): void {
       if (document.visibilityState === "hidden") onPause();
     };
     if (Capacitor.isNativePlatform()) {
-      handle = import("@capacitor/app").then(({ App }) => App.addListener("pause", onPause));
+      handle = App.addListener("pause", onPause);
     } else document.addEventListener("visibilitychange", onHidden);
     return () => {
       if (handle) void handle.then((h) => h.remove());

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Global } from "../core/global";
 import { LocalFiles } from "../core/http/local_file";
 import { Permissions } from "../native/permissions/permissions";
@@ -186,7 +187,6 @@ export class WavRecorder {
   private static async write(bytes: Uint8Array, path: string): Promise<string> {
     const name = path.slice(path.lastIndexOf("/") + 1);
     if (Capacitor.isNativePlatform()) {
-      const { Filesystem, Directory } = await import("@capacitor/filesystem");
       const r = await Filesystem.writeFile({ path: name, directory: Directory.Data, data: base64(bytes) });
       return r.uri;
     }
@@ -200,7 +200,6 @@ export class WavRecorder {
       if (LocalFiles.has(path)) {
         LocalFiles.remove(path);
       } else if (Capacitor.isNativePlatform()) {
-        const { Filesystem } = await import("@capacitor/filesystem");
         await Filesystem.deleteFile({ path });
       }
     } catch (e) {

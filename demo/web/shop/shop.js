@@ -55,14 +55,15 @@
 
   async function goods(me, alias) {
     const isEval = alias === "readingeval2026";
-    const title = isEval ? "沃泊阅读能力测评" : "21天阅读习惯养成营";
+    const isTrial = alias === "trial7day";
+    const title = isEval ? "沃泊阅读能力测评" : isTrial ? "7天阅读体验课" : "21天阅读习惯养成营";
     main.append(
       el(
         "section",
         { className: "card" },
         el("img", { src: `/shop/img/${isEval ? "goods_eval" : "goods_camp"}.png`, alt: "" }),
         el("h2", { textContent: title }),
-        el("p", { className: "price", textContent: isEval ? "¥199.00" : "¥368.00" }),
+        el("p", { className: "price", textContent: isEval ? "¥199.00" : isTrial ? "¥9.90" : "¥368.00" }),
         authRow(me),
         button(
           "立即购买",

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { Directory, Filesystem } from "@capacitor/filesystem";
 import SparkMD5 from "spark-md5";
 import { LocalFiles } from "../http/local_file";
 
@@ -19,7 +20,6 @@ export const AudioFileCache = {
     const name = `${SparkMD5.hash(url)}.${extensionOf(url)}`;
     let path: string;
     if (Capacitor.isNativePlatform()) {
-      const { Directory, Filesystem } = await import("@capacitor/filesystem");
       const rel = `audio_cache/${name}`;
       try {
         path = (await Filesystem.stat({ path: rel, directory: Directory.Cache })).uri;

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { Filesystem } from "@capacitor/filesystem";
 import { WebFiles } from "../../native/web_files/web_files";
 import { MultipartFile } from "./transport";
 
@@ -29,7 +30,6 @@ export const LocalFiles = {
     const own = WebFiles.get(path);
     if (own) return own;
     if (Capacitor.isNativePlatform() && !/^https?:/.test(path)) {
-      const { Filesystem } = await import("@capacitor/filesystem");
       const r = await Filesystem.readFile({ path });
       return typeof r.data === "string" ? base64Blob(r.data, type) : (r.data as Blob);
     }

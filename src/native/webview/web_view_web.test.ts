@@ -41,8 +41,10 @@ describe("the browser web view", () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
-  it("frames a page sandboxed without top navigation", async () => {
+  it("frames a page sandboxed without top navigation; before its page is known the frame has no rights", async () => {
     await open("https://h5.example.cn/r");
+    // The empty document it holds meanwhile is of the app's origin: scripts there could reach the app.
+    expect(frame().getAttribute("sandbox")).toBe("");
     await vi.waitFor(() => expect(frame().getAttribute("src")).toBe("https://h5.example.cn/r"));
     const tokens = (frame().getAttribute("sandbox") ?? "").split(/\s+/);
     expect(tokens).toEqual(expect.arrayContaining(FRAME_SANDBOX.split(" ")));

@@ -66,9 +66,9 @@ export class AppWebViewWeb extends WebPlugin implements AppWebViewPlugin {
     frame.className = "app-webview-frame";
     frame.title = options.viewId;
     frame.setAttribute("allow", options.mediaWithoutGesture ? "autoplay; fullscreen" : "fullscreen");
-    // No top navigation: a page may never replace the app. Same origin is safe only because the app's
-    // own origin is never framed (see probe).
-    frame.setAttribute("sandbox", FRAME_SANDBOX);
+    // Until its page is known the frame holds an empty document of the app's own origin: it gets no
+    // rights (with scripts and same origin it could reach the app, which the browser warns of).
+    frame.setAttribute("sandbox", "");
     frame.style.cssText = "border:0;width:100%;height:100%;display:block;background:#fff";
     slot.appendChild(frame);
     const view: View = { options, frame, loadSeq: 0 };
@@ -132,6 +132,9 @@ export class AppWebViewWeb extends WebPlugin implements AppWebViewPlugin {
         this.notifyListeners("progress", { viewId, progress: 100 });
         this.notifyListeners("pageFinished", { viewId, url });
       };
+      // No top navigation: a page may never replace the app. Same origin is safe only because the app's
+      // own origin is never framed (see probe).
+      view.frame.setAttribute("sandbox", FRAME_SANDBOX);
       view.frame.src = url;
     });
   }

@@ -1,3 +1,4 @@
+import { App } from "@capacitor/app";
 import { Capacitor, type PluginListenerHandle } from "@capacitor/core";
 import { useEffect, useRef, useState } from "react";
 import { AppConfig } from "../../core/app_config";
@@ -44,7 +45,7 @@ export const UpdatePlatform = {
   onResume(fn: () => void): () => void {
     let handle: Promise<PluginListenerHandle> | null = null;
     if (Capacitor.isNativePlatform()) {
-      handle = import("@capacitor/app").then(({ App }) => App.addListener("resume", fn));
+      handle = App.addListener("resume", fn);
     }
     const onVisible = () => {
       if (document.visibilityState === "visible") fn();
