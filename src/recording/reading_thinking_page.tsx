@@ -1,9 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { fireMapRefreshOnLeave } from "../camp/camp_state";
 import {
   CampTaskBar,
-  COMPLETED_ROUTE,
-  completedArgs,
   firstContent,
   intOf,
   mapOf,
@@ -12,11 +9,11 @@ import {
   taskVo,
   textOf,
   usePraise,
-  useTaskBack,
   useTaskService,
 } from "../camp/camp_task_parts";
-import { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
+import type { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
 import type { TaskArgs } from "../camp/task_args";
+import { RECORDING_TOAST, useTaskCompletion } from "../camp/task_completion";
 import { AudioPlayerService } from "../core/audio/audio_player_service";
 import { eventBus, ReadThinkingRecordWidgetAudioEvent } from "../core/event_bus";
 import { real } from "../core/http/json_writer";
@@ -24,7 +21,6 @@ import { NomuRouter } from "../core/nomu_router";
 import { checkIsPad, u } from "../core/screen_util";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import { type JsonMap, Utils } from "../core/utils";
-import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
 import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
 import { UiWidget } from "../ui/ui_widget";
@@ -133,7 +129,6 @@ export function ReadingThinkingPage(args: TaskArgs) {
   const [detail, setDetail] = useState<JsonMap | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [user, setUser] = useState<JsonMap>({});
-  const completing = useRef(false);
   const argsRef = useRef(args);
   argsRef.current = args;
 
@@ -165,47 +160,23 @@ export function ReadingThinkingPage(args: TaskArgs) {
     return isFinished(d);
   };
 
-  const complete = async () => {
-    if (completing.current) return;
+  const { back, completion } = useTaskCompletion(() => ({
+    // Nothing to lose before the task arrived: the page just closes.
+    closesAtOnce: !detail || rewardTaken(detail),
+    recording: campRecordingActive,
+  }));
+
+  const complete = () => {
+    if (completion.busy) return;
     void service.stopAudio().catch(() => {});
     void AudioPlayerService.instance.stop();
     void TvrHomePageController.play(BUTTON_SOUND);
-    if (rewardTaken(detail)) {
-      if (NomuRouter.navigatorKey.currentState?.canPop()) NomuRouter.pop();
-      return;
-    }
-    completing.current = true;
-    const a = argsRef.current;
-    UiDialog.showLoading();
-    try {
-      await ReadCampDigitalTaskController.requestRecord(a.bookId, a.packageId, a.stageId, a.taskId);
-      ToastStore.removeAll();
-      NomuRouter.jump(COMPLETED_ROUTE, { arguments: completedArgs(a) });
-    } catch {
-      // The client has closed the overlay and shown the message.
-    } finally {
-      completing.current = false;
-    }
+    void completion.complete({ args: argsRef.current, rewardTaken: rewardTaken(detail) });
   };
-
-  const onBack = useTaskBack(() => {
-    if (campRecordingActive()) {
-      UiDialog.showToast("正在录音");
-      return false;
-    }
-    fireMapRefreshOnLeave();
-    // Nothing to lose before the task arrived: the page just closes.
-    if (!detail || rewardTaken(detail)) return true;
-    ReadCampDigitalTaskController.exitDialog(() => {
-      NomuRouter.pop();
-      NomuRouter.pop();
-    });
-    return false;
-  });
 
   const openTip = (tip: JsonMap) => {
     if (campRecordingActive()) {
-      UiDialog.showToast("正在录音");
+      UiDialog.showToast(RECORDING_TOAST);
       return;
     }
     void TvrHomePageController.play(DIALOG_SOUND);
@@ -314,7 +285,7 @@ export function ReadingThinkingPage(args: TaskArgs) {
               className="rt-complete-btn ui-tap"
               data-testid="task-complete"
               aria-label="完成任务"
-              onClick={() => void complete()}
+              onClick={complete}
               style={{ width: u(pad ? 1048 : 600), height: u(pad ? 147 : 100) }}
             >
               <img src={Utils.getImgPath(pad ? "read_thinking_015_pad" : "read_thinking_015")} alt="" />
@@ -337,7 +308,7 @@ export function ReadingThinkingPage(args: TaskArgs) {
         </div>
       )}
       <div className="rt-front">
-        <CampTaskBar title={textOf(vo.task_name)} onBack={onBack} background="transparent" />
+        <CampTaskBar title={textOf(vo.task_name)} onBack={back} background="transparent" />
         <div className="rt-scroll" data-testid="task-scroll" data-loaded={loaded || undefined}>
           {detail && (
             <div
