@@ -45,6 +45,11 @@ export function rewardTaken(detail: JsonMap | null): boolean {
   return detail?.reward_status === 1;
 }
 
+/** A "finish_status" above 5: the task was finished. */
+export function taskFinished(detail: JsonMap | null): boolean {
+  return intOf(detail?.finish_status) > 5;
+}
+
 /** An integer field of the server's JSON, 0 when it is not a number. */
 export function intOf(v: unknown): number {
   if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);

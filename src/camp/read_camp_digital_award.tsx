@@ -7,10 +7,10 @@ import { UiHtml } from "../ui/ui_html";
 import {
   CampTaskBar,
   firstContent,
-  intOf,
   rewardTaken,
   TaskBottomBox,
   TaskCompleteAnimation,
+  taskFinished,
   taskVo,
   textOf,
   usePraise,
@@ -45,7 +45,7 @@ export function ReadCampDigitalAward(args: TaskArgs) {
     void completion.complete({ args, rewardTaken: rewardTaken(detail) });
   };
 
-  const finished = intOf(detail?.finish_status) > 5;
+  const finished = taskFinished(detail);
   const open = detail !== null && (finished || opened);
   const background = DefaultTheme.tvrBackgroundColorPrimary;
   return (

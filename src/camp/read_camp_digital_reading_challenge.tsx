@@ -9,10 +9,10 @@ import { UiHtml } from "../ui/ui_html";
 import {
   CampTaskBar,
   contentList,
-  intOf,
   rewardTaken,
   TaskBottomBox,
   TaskCompleteAnimation,
+  taskFinished,
   taskVo,
   textOf,
   usePraise,
@@ -74,7 +74,7 @@ export function ReadCampDigitalReadingChallenge(args: TaskArgs) {
 
   const contents = contentList(detail);
   const first = contents[0] ?? {};
-  const finished = intOf(detail?.finish_status) > 5;
+  const finished = taskFinished(detail);
 
   const submitCfg = async () => {
     if (!isRightAnswer(contents, selected)) {

@@ -68,6 +68,18 @@ function BookLines({ detail }: { detail: JsonMap }) {
   );
 }
 
+/** The picture of a child reading alone, above the book's lines. */
+function OwnReadingPicture() {
+  return (
+    <img
+      className="camp-read-picture"
+      src={OWN_READING_GIF}
+      alt=""
+      style={{ width: u(460), height: u(460) }}
+    />
+  );
+}
+
 function Gap({ h }: { h: number }) {
   return <div style={{ height: u(h), flex: "none" }} />;
 }
@@ -168,12 +180,7 @@ export function ReadCampReadingTime(args: TaskArgs) {
         <Gap h={40} />
         <TimerProgressBar readTime={readTime} autoStart onComplete={ownReadingDone} />
         <Gap h={80} />
-        <img
-          className="camp-read-picture"
-          src={OWN_READING_GIF}
-          alt=""
-          style={{ width: u(460), height: u(460) }}
-        />
+        <OwnReadingPicture />
         <Gap h={60} />
         <BookLines detail={detail} />
         <Gap h={40} />
@@ -217,12 +224,7 @@ export function ReadCampReadingTime(args: TaskArgs) {
           />
         </div>
         <div className="camp-read-view" hidden={mode !== 2} data-testid="read-own-view">
-          <img
-            className="camp-read-picture"
-            src={OWN_READING_GIF}
-            alt=""
-            style={{ width: u(460), height: u(460) }}
-          />
+          <OwnReadingPicture />
           <Gap h={60} />
           <BookLines detail={detail} />
           <Gap h={60} />

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import {
   CampTaskBar,
   firstContent,
-  intOf,
   mapOf,
   rewardTaken,
   TaskCompleteAnimation,
+  taskFinished,
   taskVo,
   textOf,
   usePraise,
@@ -119,8 +119,6 @@ function TipsAlert({ onOk }: { onOk: () => void }) {
   );
 }
 
-const isFinished = (d: JsonMap | null) => intOf(d?.finish_status) > 5;
-
 /** Camp task 26: a worksheet filled in on paper, photographed and handed in. */
 export function ReadingSheetPage(args: TaskArgs) {
   const service = useTaskService();
@@ -211,7 +209,7 @@ export function ReadingSheetPage(args: TaskArgs) {
 
   const vo = taskVo(detail);
   const c = firstContent(detail);
-  const finished = isFinished(detail);
+  const finished = taskFinished(detail);
 
   const normalWidget = () => (
     <div className="rs-body" data-testid="sheet-worksheet">

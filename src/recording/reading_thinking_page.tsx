@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import {
   CampTaskBar,
   firstContent,
-  intOf,
   mapOf,
   rewardTaken,
   TaskCompleteAnimation,
+  taskFinished,
   taskVo,
   textOf,
   usePraise,
@@ -66,8 +66,6 @@ export function thinkingSubmitBody(a: TaskArgs, url: string, seconds: number | n
     task_type: a.taskType,
   };
 }
-
-const isFinished = (d: JsonMap | null) => intOf(d?.finish_status) > 5;
 
 function TipsDialog({
   tip,
@@ -157,7 +155,7 @@ export function ReadingThinkingPage(args: TaskArgs) {
   const onSubmit = async (url: string, seconds: number): Promise<boolean> => {
     await service.requestMediaSubmit(thinkingSubmitBody(argsRef.current, url, seconds));
     const d = await requstData();
-    return isFinished(d);
+    return taskFinished(d);
   };
 
   const { back, completion } = useTaskCompletion(() => ({
@@ -188,7 +186,7 @@ export function ReadingThinkingPage(args: TaskArgs) {
 
   const vo = taskVo(detail);
   const c = firstContent(detail);
-  const finished = isFinished(detail);
+  const finished = taskFinished(detail);
   const tips = keptTips(c.tip_content_list);
   const stemAudio = secureUrl(textOf(c.question_stem_audio_url));
   const answerAudio = secureUrl(textOf(c.answer_audio_url));
