@@ -59,6 +59,8 @@ describe("a task detail the screen can't read is a failed call", () => {
     it.each([
       [null, null, "出错啦~"],
       ["详情", "", "出错啦~"],
+      // The success envelope's own word is no reason to show.
+      [{ book_task_detail_res_vo: "任务" }, "success", "出错啦~"],
       [{ book_task_detail_res_vo: [1, 2] }, "数据异常", "数据异常"],
     ])("data %j: toast, empty body, back still asks first", async (data, message, toast) => {
       detailReply(data, message);

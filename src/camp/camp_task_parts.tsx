@@ -4,7 +4,7 @@ import { useWillPop } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
 import { checkIsPad, u } from "../core/screen_util";
 import type { JsonMap } from "../core/utils";
-import { AppBar } from "../ui/app_bar";
+import { AppBar, BackArrow } from "../ui/app_bar";
 import { LottieView } from "../ui/lottie_view";
 import { PlayerSystem } from "../ui/player/player_system";
 import { ReadCampDigitalTaskController } from "./read_camp_digital_task_controller";
@@ -43,6 +43,11 @@ export function textOf(v: unknown): string {
 /** Only the integer 1 means the reward was already taken. */
 export function rewardTaken(detail: JsonMap | null): boolean {
   return detail?.reward_status === 1;
+}
+
+/** A "finish_status" above 5: the task was finished. */
+export function taskFinished(detail: JsonMap | null): boolean {
+  return intOf(detail?.finish_status) > 5;
 }
 
 /** An integer field of the server's JSON, 0 when it is not a number. */
@@ -124,32 +129,34 @@ export function usePraise(): string {
   return praise;
 }
 
+/** Which back ran a screen's back rule: the title bar's arrow or the system back. */
+export type BackWay = "arrow" | "system";
+
 /**
  * One back rule for the arrow and the system back. The handler returns true when the screen should
  * close; the system back then closes exactly this screen, the arrow pops it.
  */
-export function useTaskBack(handler: () => boolean): () => void {
+export function useTaskBack(handler: (way: BackWay) => boolean): () => void {
   const ref = useRef(handler);
   ref.current = handler;
-  useWillPop(() => ref.current());
+  useWillPop(() => ref.current("system"));
   return () => {
-    if (ref.current()) NomuRouter.pop();
+    if (ref.current("arrow")) NomuRouter.pop();
   };
 }
 
-function BackArrow() {
-  const size = checkIsPad() ? 25 : 24;
+/** The grey back arrow of a task screen's title bar. */
+export function TaskBackButton({ onBack, testId = "task-back" }: { onBack: () => void; testId?: string }) {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-      <path
-        d="M15.5 4.5 8 12l7.5 7.5"
-        fill="none"
-        stroke="#727272"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
+    <button
+      type="button"
+      className="ui-tap ui-appbar-back"
+      aria-label="返回"
+      data-testid={testId}
+      onClick={onBack}
+    >
+      <BackArrow size={checkIsPad() ? 25 : 24} />
+    </button>
   );
 }
 
@@ -167,17 +174,7 @@ export function CampTaskBar({
     <AppBar
       title={<span data-testid="task-title">{title}</span>}
       background={background}
-      leading={
-        <button
-          type="button"
-          className="ui-tap ui-appbar-back"
-          aria-label="返回"
-          data-testid="task-back"
-          onClick={onBack}
-        >
-          <BackArrow />
-        </button>
-      }
+      leading={<TaskBackButton onBack={onBack} />}
     />
   );
 }

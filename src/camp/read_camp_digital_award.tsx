@@ -1,31 +1,25 @@
 import { useState } from "react";
-import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import { DefaultTheme } from "../core/theme/theme_default";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
-import { ToastStore } from "../ui/toast_layer";
 import { Tappable } from "../ui/ui_button";
-import { UiDialog } from "../ui/ui_dialog";
 import { UiHtml } from "../ui/ui_html";
 import {
   CampTaskBar,
-  COMPLETED_ROUTE,
-  completedArgs,
   firstContent,
-  intOf,
   rewardTaken,
   TaskBottomBox,
   TaskCompleteAnimation,
+  taskFinished,
   taskVo,
   textOf,
   usePraise,
   useScreenAwake,
-  useTaskBack,
   useTaskDetail,
   useTaskService,
 } from "./camp_task_parts";
-import { ReadCampDigitalTaskController } from "./read_camp_digital_task_controller";
 import type { TaskArgs } from "./task_args";
+import { useTaskCompletion } from "./task_completion";
 
 export const AWARD_SOUND = "assets/audio/award_audio.wav";
 
@@ -34,46 +28,24 @@ export const AWARD_SOUND = "assets/audio/award_audio.wav";
  * finished before, the open certificate with the praise. The complete button records the task.
  */
 export function ReadCampDigitalAward(args: TaskArgs) {
-  const { bookId, packageId, stageId, taskId } = args;
   useScreenAwake();
   const service = useTaskService();
   // The praise loads on its own: a failed praise call must not keep the certificate from showing.
   const praise = usePraise();
   const detail = useTaskDetail(service, args, () => void TvrHomePageController.play(AWARD_SOUND));
   const [opened, setOpened] = useState(false);
-  const [recording, setRecording] = useState(false);
-
   // Unlike the other task screens, leaving the certificate never asks the map to reload.
-  const back = useTaskBack(() => {
-    if (rewardTaken(detail)) return true;
-    ReadCampDigitalTaskController.exitDialog(() => {
-      NomuRouter.pop();
-      NomuRouter.pop();
-    });
-    return false;
-  });
+  const { back, completion } = useTaskCompletion(() => ({
+    closesAtOnce: rewardTaken(detail),
+    refresh: "never",
+  }));
 
-  const complete = async () => {
+  const complete = () => {
     void TvrHomePageController.play(BUTTON_SOUND);
-    if (recording) return;
-    if (rewardTaken(detail)) {
-      if (NomuRouter.navigatorKey.currentState?.canPop()) NomuRouter.pop();
-      return;
-    }
-    setRecording(true);
-    UiDialog.showLoading();
-    try {
-      await ReadCampDigitalTaskController.requestRecord(bookId, packageId, stageId, taskId);
-      ToastStore.removeAll();
-      NomuRouter.jump(COMPLETED_ROUTE, { arguments: completedArgs(args) });
-    } catch {
-      // The service showed its toast; the button can be tapped again.
-    } finally {
-      setRecording(false);
-    }
+    void completion.complete({ args, rewardTaken: rewardTaken(detail) });
   };
 
-  const finished = intOf(detail?.finish_status) > 5;
+  const finished = taskFinished(detail);
   const open = detail !== null && (finished || opened);
   const background = DefaultTheme.tvrBackgroundColorPrimary;
   return (
@@ -119,7 +91,7 @@ export function ReadCampDigitalAward(args: TaskArgs) {
             praise={finished ? praise : null}
             button="read_camp_digital_award003"
             buttonLabel="完成任务"
-            onTap={() => void complete()}
+            onTap={complete}
           />
           <div style={{ height: u(50), flex: "none" }} />
         </div>

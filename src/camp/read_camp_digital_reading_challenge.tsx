@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useWillPop } from "../core/navigator";
-import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
 import type { JsonMap } from "../core/utils";
@@ -8,16 +6,13 @@ import { ToastStore } from "../ui/toast_layer";
 import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
 import { UiHtml } from "../ui/ui_html";
-import { fireMapRefreshOnLeave } from "./camp_state";
 import {
   CampTaskBar,
-  COMPLETED_ROUTE,
-  completedArgs,
   contentList,
-  intOf,
   rewardTaken,
   TaskBottomBox,
   TaskCompleteAnimation,
+  taskFinished,
   taskVo,
   textOf,
   usePraise,
@@ -26,6 +21,7 @@ import {
 import { buildAnswerLog, isRightAnswer, optionLetter, optionLook, selectionsOf } from "./quiz_rules";
 import { ReadCampDigitalTaskController } from "./read_camp_digital_task_controller";
 import type { TaskArgs } from "./task_args";
+import { useTaskCompletion } from "./task_completion";
 
 export const RIGHT_SOUND = "assets/audio/right_audio.wav";
 export const WRONG_SOUND = "assets/audio/wrong_audio.mp3";
@@ -69,30 +65,16 @@ export function ReadCampDigitalReadingChallenge(args: TaskArgs) {
     timers.current.push(setTimeout(() => void TvrHomePageController.play(path), SOUND_DELAY_MS));
   };
 
-  const exitDialog = () =>
-    ReadCampDigitalTaskController.exitDialog(() => {
-      NomuRouter.pop();
-      NomuRouter.pop();
-      fireMapRefreshOnLeave();
-    });
-
-  // The system back asks the map to reload even when the reward was taken; the arrow does not.
-  useWillPop(() => {
-    if (rewardTaken(detail)) {
-      fireMapRefreshOnLeave();
-      return true;
-    }
-    exitDialog();
-    return false;
-  });
-  const arrowBack = () => {
-    if (rewardTaken(detail)) NomuRouter.pop();
-    else exitDialog();
-  };
+  // The system back asks the map to reload whenever the screen goes; the arrow only after the
+  // exit was confirmed, not when it closes a quiz whose reward was taken.
+  const { back, completion } = useTaskCompletion((way) => ({
+    closesAtOnce: rewardTaken(detail),
+    refresh: way === "system" ? "onClose" : "onExit",
+  }));
 
   const contents = contentList(detail);
   const first = contents[0] ?? {};
-  const finished = intOf(detail?.finish_status) > 5;
+  const finished = taskFinished(detail);
 
   const submitCfg = async () => {
     if (!isRightAnswer(contents, selected)) {
@@ -124,7 +106,7 @@ export function ReadCampDigitalReadingChallenge(args: TaskArgs) {
   };
 
   const submitAndcomplete = async () => {
-    if (busy) return;
+    if (busy || completion.busy) return;
     if (selected === -1 && !finished && !answered) {
       ReadCampDigitalTaskController.commentDialog(
         "温馨提示",
@@ -142,21 +124,7 @@ export function ReadCampDigitalReadingChallenge(args: TaskArgs) {
       setSelected(-1);
       return;
     }
-    if (rewardTaken(detail)) {
-      if (NomuRouter.navigatorKey.currentState?.canPop()) NomuRouter.pop();
-      return;
-    }
-    setBusy(true);
-    UiDialog.showLoading();
-    try {
-      await ReadCampDigitalTaskController.requestRecord(bookId, packageId, stageId, taskId);
-      ToastStore.removeAll();
-      NomuRouter.jump(COMPLETED_ROUTE, { arguments: completedArgs(args) });
-    } catch {
-      // The service showed its toast; the screen stays.
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await completion.complete({ args, rewardTaken: rewardTaken(detail) });
   };
 
   const showAnalysis = () =>
@@ -173,7 +141,7 @@ export function ReadCampDigitalReadingChallenge(args: TaskArgs) {
   const options = selectionsOf(first);
   return (
     <div className="camp-task-page" style={{ background: BACKGROUND }} data-testid="camp-quiz-task">
-      <CampTaskBar title={textOf(taskVo(detail).task_name)} onBack={arrowBack} background={BACKGROUND} />
+      <CampTaskBar title={textOf(taskVo(detail).task_name)} onBack={back} background={BACKGROUND} />
       {detail && (
         <div className="camp-task-body">
           <div className="camp-task-scroll camp-quiz-scroll">

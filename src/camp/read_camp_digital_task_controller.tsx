@@ -6,7 +6,6 @@ import type { ReplyMap } from "../core/http/result_model";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
-import { CoreUi } from "../core/ui_hooks";
 import type { JsonMap } from "../core/utils";
 import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
@@ -59,14 +58,21 @@ export function isUsableTaskDetail(d: unknown): d is JsonMap {
   return isMap(vo) && (vo.content === undefined || vo.content === null || Array.isArray(vo.content));
 }
 
+/** A reply's message as a failure toast: the envelope's own "success" says nothing about what failed. */
+function failureText(message: unknown): string {
+  if (typeof message !== "string" || message === "" || message.toLowerCase() === "success")
+    return DEFAULT_FAIL_TOAST;
+  return message;
+}
+
 /**
  * The detail of a task reply, or a failed call when its data can't be read: the toast a failed call
  * shows and the overlays closed, so the screen takes its failure path instead of staying blank.
  */
 export function taskDetailOf(r: ReplyMap): JsonMap {
   if (isUsableTaskDetail(r.data)) return r.data;
-  CoreUi.clearAllToast();
-  CoreUi.showToast(typeof r.message === "string" && r.message !== "" ? r.message : DEFAULT_FAIL_TOAST);
+  ToastStore.removeAll();
+  UiDialog.showToast(failureText(r.message));
   throw new ClientError("badResponse", r);
 }
 

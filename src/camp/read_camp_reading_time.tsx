@@ -9,11 +9,8 @@ import { ToastStore } from "../ui/toast_layer";
 import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
 import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
-import { fireMapRefreshOnLeave } from "./camp_state";
 import {
   CampTaskBar,
-  COMPLETED_ROUTE,
-  completedArgs,
   firstContent,
   intOf,
   rewardTaken,
@@ -23,12 +20,11 @@ import {
   textOf,
   usePraise,
   useScreenAwake,
-  useTaskBack,
 } from "./camp_task_parts";
 import { ParentVerificationDialog } from "./parent_verfication_dialog";
-import { ReadCampDigitalTaskController } from "./read_camp_digital_task_controller";
 import { ReadCampReadingTimeController } from "./read_camp_reading_time_controller";
 import type { TaskArgs } from "./task_args";
+import { useTaskCompletion } from "./task_completion";
 import { TimerProgressBar } from "./timer_progress_bar";
 
 export const SWITCH_SOUND = "assets/audio/switch_audio.wav";
@@ -72,6 +68,18 @@ function BookLines({ detail }: { detail: JsonMap }) {
   );
 }
 
+/** The picture of a child reading alone, above the book's lines. */
+function OwnReadingPicture() {
+  return (
+    <img
+      className="camp-read-picture"
+      src={OWN_READING_GIF}
+      alt=""
+      style={{ width: u(460), height: u(460) }}
+    />
+  );
+}
+
 function Gap({ h }: { h: number }) {
   return <div style={{ height: u(h), flex: "none" }} />;
 }
@@ -89,7 +97,6 @@ export function ReadCampReadingTime(args: TaskArgs) {
   const [mode, setMode] = useState<Mode>(1);
   const [listenDone, setListenDone] = useState(false);
   const [ownDone, setOwnDone] = useState(false);
-  const [recording, setRecording] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -118,15 +125,7 @@ export function ReadCampReadingTime(args: TaskArgs) {
     playControl(2, false);
   };
 
-  const back = useTaskBack(() => {
-    fireMapRefreshOnLeave();
-    if (rewardTaken(detail)) return true;
-    ReadCampDigitalTaskController.exitDialog(() => {
-      NomuRouter.pop();
-      NomuRouter.pop();
-    });
-    return false;
-  });
+  const { back, completion } = useTaskCompletion(() => ({ closesAtOnce: rewardTaken(detail) }));
 
   const switchWidget = () => {
     void TvrHomePageController.play(SWITCH_SOUND);
@@ -151,30 +150,22 @@ export function ReadCampReadingTime(args: TaskArgs) {
     );
   };
 
-  const complete = async () => {
-    void TvrHomePageController.play(BUTTON_SOUND);
-    if (!listenDone && !ownDone) return;
-    if (rewardTaken(detail)) {
-      playControl(1, false);
-      playControl(2, false);
-      if (NomuRouter.navigatorKey.currentState?.canPop()) NomuRouter.pop();
-      return;
-    }
-    const unlocked = (currentMode === 1 && listenDone) || (currentMode === 2 && ownDone);
-    if (!unlocked || recording) return;
+  const pauseBoth = () => {
     playControl(1, false);
     playControl(2, false);
-    setRecording(true);
-    UiDialog.showLoading();
-    try {
-      await controller.requestRecord(bookId, packageId, stageId, taskId);
-      ToastStore.removeAll();
-      NomuRouter.jump(COMPLETED_ROUTE, { arguments: completedArgs(args) });
-    } catch {
-      // The call showed its toast; the button can be pressed again.
-    } finally {
-      if (mounted.current) setRecording(false);
-    }
+  };
+
+  const complete = () => {
+    void TvrHomePageController.play(BUTTON_SOUND);
+    if (!listenDone && !ownDone) return;
+    // Only the current mode's own flag records; with the reward taken either flag closes.
+    void completion.complete({
+      args,
+      rewardTaken: rewardTaken(detail),
+      canRecord: (currentMode === 1 && listenDone) || (currentMode === 2 && ownDone),
+      beforeLeave: pauseBoth,
+      record: (a) => controller.requestRecord(a.bookId, a.packageId, a.stageId, a.taskId),
+    });
   };
 
   const readTime = intOf(content.read_time);
@@ -189,12 +180,7 @@ export function ReadCampReadingTime(args: TaskArgs) {
         <Gap h={40} />
         <TimerProgressBar readTime={readTime} autoStart onComplete={ownReadingDone} />
         <Gap h={80} />
-        <img
-          className="camp-read-picture"
-          src={OWN_READING_GIF}
-          alt=""
-          style={{ width: u(460), height: u(460) }}
-        />
+        <OwnReadingPicture />
         <Gap h={60} />
         <BookLines detail={detail} />
         <Gap h={40} />
@@ -238,12 +224,7 @@ export function ReadCampReadingTime(args: TaskArgs) {
           />
         </div>
         <div className="camp-read-view" hidden={mode !== 2} data-testid="read-own-view">
-          <img
-            className="camp-read-picture"
-            src={OWN_READING_GIF}
-            alt=""
-            style={{ width: u(460), height: u(460) }}
-          />
+          <OwnReadingPicture />
           <Gap h={60} />
           <BookLines detail={detail} />
           <Gap h={60} />
@@ -266,14 +247,14 @@ export function ReadCampReadingTime(args: TaskArgs) {
               praise={listenDone ? praise : null}
               button={listenDone ? "read_camp_reading004" : "read_camp_reading003"}
               buttonLabel={listenDone ? "完成任务" : "听完才可以完成哦"}
-              onTap={() => void complete()}
+              onTap={complete}
             />
           ) : (
             <TaskBottomBox
               praise={ownDone ? praise : null}
               button={ownDone ? "read_camp_reading004" : "read_camp_reading006"}
               buttonLabel={ownDone ? "完成任务" : "读完才可以完成哦"}
-              onTap={() => void complete()}
+              onTap={complete}
               extra={
                 !ownDone && (
                   <Tappable onTap={parentDialog} className="camp-read-early" testId="read-early-unlock">

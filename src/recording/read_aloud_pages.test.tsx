@@ -147,8 +147,14 @@ describe("read-aloud report", () => {
     expect(screen.getByTestId("result-praise")).toHaveTextContent("太棒啦！");
     expect(screen.getByTestId("result-badges").querySelectorAll("img")).toHaveLength(4);
     expect(s.callsTo(PLAYS)).toHaveLength(0);
+    // A second tap while the task is being recorded does nothing.
+    fireEvent.click(screen.getByTestId("result-complete"));
     fireEvent.click(screen.getByTestId("result-complete"));
     await settle(400);
+    expect(s.callsTo(RECORD)).toHaveLength(1);
+    expect(
+      app.nav().routes.filter((r) => r.settings.name === "read_camp_digital_completed_page"),
+    ).toHaveLength(1);
     expect(s.callsTo(RECORD)[0]?.data).toEqual({
       book_id: 102,
       package_id: 11,

@@ -1,26 +1,23 @@
 import { useEffect, useRef, useState } from "react";
-import { fireMapRefreshOnLeave } from "../camp/camp_state";
+import { COMPLETE_ANIMATION, mapOf, TaskBackButton, textOf } from "../camp/camp_task_parts";
 import { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
+import type { TaskArgs } from "../camp/task_args";
+import { useTaskCompletion } from "../camp/task_completion";
 import { AppConfig } from "../core/app_config";
 import { AudioPlayerUtils } from "../core/audio/audio_player_utils";
 import { Global } from "../core/global";
-import { useWillPop } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import { type JsonMap, Utils } from "../core/utils";
 import { AppBar } from "../ui/app_bar";
 import { LottieView } from "../ui/lottie_view";
-import { ToastStore } from "../ui/toast_layer";
 import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
 import { preloadRadar, radarPicture, radarPictureNow, radarScores } from "./read_aloud_radar";
-
-import { mapOf, textOf } from "./readaluodpage";
 import "./read_aloud.css";
 
 export const AUTOPLAY_DELAY_MS = 800;
-const COMPLETE_ANIMATION = "assets/lottie/read_camp_task_complet_ani.json";
 
 /** Analyses loaded in this run of the app, by submission id (the latest few). */
 const seenAnalyses = new Map<number, JsonMap>();
@@ -44,9 +41,15 @@ export function badgeImages(accomplishment: unknown): string[] {
   );
 }
 
-function closeRoutes(n: number): void {
-  const nav = NomuRouter.navigatorKey.currentState;
-  for (let i = 0; i < n && nav?.canPop(); i++) nav.pop();
+/** The task of a report opened right after a submission, from the recording panel's task map. */
+function needInfoArgs(needInfo: JsonMap): TaskArgs {
+  return {
+    bookId: needInfo.book_id as number,
+    packageId: needInfo.package_id as number,
+    stageId: needInfo.stage_id as number,
+    taskId: needInfo.taskId as number,
+    taskType: needInfo.task_type as number,
+  };
 }
 
 function ExplanationDialog() {
@@ -184,47 +187,17 @@ export function ReadAloudRestuldPage({
     };
   }, [id]);
 
-  const leave = (): boolean => {
-    fireMapRefreshOnLeave();
-    if (isAutoPlay || needInfo.reward_status === 1) return true;
-    ReadCampDigitalTaskController.exitDialog(() => closeRoutes(3));
-    return false;
-  };
-  const leaveRef = useRef(leave);
-  leaveRef.current = leave;
-  useWillPop(() => leaveRef.current());
+  const rewardTaken = needInfo.reward_status === 1;
+  const { back, completion } = useTaskCompletion(() => ({
+    closesAtOnce: isAutoPlay || rewardTaken,
+    // The dialog, this page and the read-aloud task page under it.
+    exitCloses: 3,
+  }));
 
-  const complete = async () => {
+  const complete = () => {
     void TvrHomePageController.play(BUTTON_SOUND);
     void player.current?.stop();
-    if (needInfo.reward_status === 1) {
-      closeRoutes(1);
-      return;
-    }
-    UiDialog.showLoading();
-    try {
-      await ReadCampDigitalTaskController.requestRecord(
-        needInfo.book_id as number,
-        needInfo.package_id as number,
-        needInfo.stage_id as number,
-        needInfo.taskId as number,
-      );
-    } catch (e) {
-      // The client has shown the server's reason: it stays; only an overlay left open goes.
-      Global.debugPrint("requestRecord", e);
-      ToastStore.removeLoading();
-      return;
-    }
-    ToastStore.removeAll();
-    NomuRouter.jump("read_camp_digital_completed_page", {
-      arguments: {
-        bookId: needInfo.book_id,
-        packageId: needInfo.package_id,
-        stageId: needInfo.stage_id,
-        taskId: needInfo.taskId,
-        taskType: needInfo.task_type,
-      },
-    });
+    void completion.complete({ args: needInfoArgs(needInfo), rewardTaken });
   };
 
   const loaded = Object.keys(analysis).length > 0;
@@ -235,28 +208,7 @@ export function ReadAloudRestuldPage({
       <AppBar
         title={isAutoPlay ? "我的朗读记录" : "本次朗读结果"}
         background="#FFFFFF"
-        leading={
-          <button
-            type="button"
-            className="ui-tap ui-appbar-back"
-            aria-label="返回"
-            data-testid="result-back"
-            onClick={() => {
-              if (leaveRef.current()) NomuRouter.pop();
-            }}
-          >
-            <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
-              <path
-                d="M15.5 4.5 8 12l7.5 7.5"
-                fill="none"
-                stroke="#727272"
-                strokeWidth="2.2"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
-          </button>
-        }
+        leading={<TaskBackButton onBack={back} testId="result-back" />}
       />
       {/* Laid out at once but shown only with the analysis, so the chart is made while it loads. */}
       {
@@ -338,7 +290,7 @@ export function ReadAloudRestuldPage({
                 {praise}
               </div>
               <Tappable
-                onTap={() => void complete()}
+                onTap={complete}
                 label="完成"
                 testId="result-complete"
                 style={{ width: u(600), height: u(100) }}

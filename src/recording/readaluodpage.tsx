@@ -1,17 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { fireMapRefreshOnLeave } from "../camp/camp_state";
+import { CampTaskBar, firstContent, mapOf, rewardTaken, taskVo, textOf } from "../camp/camp_task_parts";
 import { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
 import type { TaskArgs } from "../camp/task_args";
+import { useTaskCompletion } from "../camp/task_completion";
 import { AudioPlayer } from "../core/audio/audio_player";
-import { useWillPop } from "../core/navigator";
-import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import type { JsonMap } from "../core/utils";
 import { Utils } from "../core/utils";
 import { prewarmSpeechEngine } from "../native/speech_eval/speech_eval";
-import { AppBar } from "../ui/app_bar";
-import { UiDialog } from "../ui/ui_dialog";
 import { UiHtml } from "../ui/ui_html";
 import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
 import { ReadAloudRecordWidget } from "./read_aloud_record_widget";
@@ -19,15 +16,8 @@ import { campRecordingActive } from "./recording_flag";
 import { loadTaskDetail } from "./usable_task_detail";
 import "./read_aloud.css";
 
-export const mapOf = (v: unknown): JsonMap =>
-  v !== null && typeof v === "object" && !Array.isArray(v) ? (v as JsonMap) : {};
-export const textOf = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
-
-/** The first content element of a task detail. */
-export function firstContent(detail: JsonMap | null): JsonMap {
-  const c = mapOf(detail?.book_task_detail_res_vo).content;
-  return Array.isArray(c) ? mapOf(c[0]) : {};
-}
+// The task's map helpers, for the other read-aloud pages.
+export { mapOf, textOf };
 
 /**
  * The text to read, one HTML piece per paragraph with every element at 19px and line height 1.8;
@@ -102,27 +92,11 @@ export function Readaluodpage({ bookId, packageId, stageId, taskId, taskType }: 
     };
   }, [service, bookId, packageId, stageId, taskId, taskType]);
 
-  const detailRef = useRef(detail);
-  detailRef.current = detail;
-  /** The leave steps; true when the page may close now. */
-  const leave = (): boolean => {
-    if (campRecordingActive()) {
-      UiDialog.showToast("正在录音");
-      return false;
-    }
-    fireMapRefreshOnLeave();
-    const d = detailRef.current;
+  const { back } = useTaskCompletion(() => ({
     // Without a detail (still loading, or it failed) the page closes at once.
-    if (d === null || d.reward_status === 1) return true;
-    ReadCampDigitalTaskController.exitDialog(() => {
-      NomuRouter.pop();
-      NomuRouter.pop();
-    });
-    return false;
-  };
-  const leaveRef = useRef(leave);
-  leaveRef.current = leave;
-  useWillPop(() => leaveRef.current());
+    closesAtOnce: detail === null || rewardTaken(detail),
+    recording: campRecordingActive,
+  }));
 
   const content = firstContent(detail);
   const bg = textOf(content.bg_img);
@@ -139,34 +113,7 @@ export function Readaluodpage({ bookId, packageId, stageId, taskId, taskType }: 
         </div>
       )}
       <div className="ra-bar">
-        <AppBar
-          title={
-            <span data-testid="task-title">{textOf(mapOf(detail?.book_task_detail_res_vo).task_name)}</span>
-          }
-          background="transparent"
-          leading={
-            <button
-              type="button"
-              className="ui-tap ui-appbar-back"
-              aria-label="返回"
-              data-testid="task-back"
-              onClick={() => {
-                if (leaveRef.current()) NomuRouter.pop();
-              }}
-            >
-              <svg viewBox="0 0 24 24" width={pad ? 25 : 24} height={pad ? 25 : 24} aria-hidden="true">
-                <path
-                  d="M15.5 4.5 8 12l7.5 7.5"
-                  fill="none"
-                  stroke="#727272"
-                  strokeWidth="2.2"
-                  strokeLinecap="round"
-                  strokeLinejoin="round"
-                />
-              </svg>
-            </button>
-          }
-        />
+        <CampTaskBar title={textOf(taskVo(detail).task_name)} onBack={back} background="transparent" />
       </div>
       {detail !== null && (
         <div className="ra-body">

@@ -1,22 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { fireMapRefreshOnLeave } from "../camp/camp_state";
 import {
   CampTaskBar,
-  COMPLETED_ROUTE,
-  completedArgs,
   firstContent,
-  intOf,
   mapOf,
   rewardTaken,
   TaskCompleteAnimation,
+  taskFinished,
   taskVo,
   textOf,
   usePraise,
-  useTaskBack,
   useTaskService,
 } from "../camp/camp_task_parts";
-import { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
 import type { TaskArgs } from "../camp/task_args";
+import { useTaskCompletion } from "../camp/task_completion";
 import { HttpApi } from "../core/http/http_api";
 import { LocalFiles } from "../core/http/local_file";
 import { NomuRouter } from "../core/nomu_router";
@@ -123,8 +119,6 @@ function TipsAlert({ onOk }: { onOk: () => void }) {
   );
 }
 
-const isFinished = (d: JsonMap | null) => intOf(d?.finish_status) > 5;
-
 /** Camp task 26: a worksheet filled in on paper, photographed and handed in. */
 export function ReadingSheetPage(args: TaskArgs) {
   const service = useTaskService();
@@ -134,7 +128,6 @@ export function ReadingSheetPage(args: TaskArgs) {
   const [picked, setPicked] = useState(false);
   const inFlight = useRef(false);
   const uploaded = useRef<{ path: string; url: string } | null>(null);
-  const completing = useRef(false);
   const argsRef = useRef(args);
   argsRef.current = args;
   const [preview] = useState(() => new ImagePreviewExtension());
@@ -196,36 +189,12 @@ export function ReadingSheetPage(args: TaskArgs) {
     }
   };
 
-  const complete = async () => {
-    void TvrHomePageController.play(BUTTON_SOUND);
-    if (rewardTaken(detail)) {
-      if (NomuRouter.navigatorKey.currentState?.canPop()) NomuRouter.pop();
-      return;
-    }
-    if (completing.current) return;
-    completing.current = true;
-    const a = argsRef.current;
-    UiDialog.showLoading();
-    try {
-      await ReadCampDigitalTaskController.requestRecord(a.bookId, a.packageId, a.stageId, a.taskId);
-      ToastStore.removeAll();
-      NomuRouter.jump(COMPLETED_ROUTE, { arguments: completedArgs(a) });
-    } catch {
-      // The client has closed the overlay and shown the message.
-    } finally {
-      completing.current = false;
-    }
-  };
+  const { back, completion } = useTaskCompletion(() => ({ closesAtOnce: !detail || rewardTaken(detail) }));
 
-  const onBack = useTaskBack(() => {
-    fireMapRefreshOnLeave();
-    if (!detail || rewardTaken(detail)) return true;
-    ReadCampDigitalTaskController.exitDialog(() => {
-      NomuRouter.pop();
-      NomuRouter.pop();
-    });
-    return false;
-  });
+  const complete = () => {
+    void TvrHomePageController.play(BUTTON_SOUND);
+    void completion.complete({ args: argsRef.current, rewardTaken: rewardTaken(detail) });
+  };
 
   // The local photo goes when the page closes.
   const photoRef = useRef(photo);
@@ -240,7 +209,7 @@ export function ReadingSheetPage(args: TaskArgs) {
 
   const vo = taskVo(detail);
   const c = firstContent(detail);
-  const finished = isFinished(detail);
+  const finished = taskFinished(detail);
 
   const normalWidget = () => (
     <div className="rs-body" data-testid="sheet-worksheet">
@@ -426,7 +395,7 @@ export function ReadingSheetPage(args: TaskArgs) {
             className="rs-img-btn ui-tap"
             data-testid="task-complete"
             aria-label="完成任务"
-            onClick={() => void complete()}
+            onClick={complete}
             style={{ width: u(600), height: u(100), flex: "none" }}
           >
             <img src="assets/images/read_camp_reading_sheet005.png" alt="" />
@@ -446,7 +415,7 @@ export function ReadingSheetPage(args: TaskArgs) {
 
   return (
     <div className="rs-page" data-testid="reading-sheet-page">
-      <CampTaskBar title={textOf(vo.task_name)} onBack={onBack} background="#FEFFF3" />
+      <CampTaskBar title={textOf(vo.task_name)} onBack={back} background="#FEFFF3" />
       {body}
     </div>
   );

@@ -1,22 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { fireMapRefreshOnLeave } from "../camp/camp_state";
 import {
   CampTaskBar,
-  COMPLETED_ROUTE,
-  completedArgs,
   firstContent,
-  intOf,
   mapOf,
   rewardTaken,
   TaskCompleteAnimation,
+  taskFinished,
   taskVo,
   textOf,
   usePraise,
-  useTaskBack,
   useTaskService,
 } from "../camp/camp_task_parts";
-import { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
+import type { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
 import type { TaskArgs } from "../camp/task_args";
+import { RECORDING_TOAST, useTaskCompletion } from "../camp/task_completion";
 import { AudioPlayerService } from "../core/audio/audio_player_service";
 import { eventBus, ReadThinkingRecordWidgetAudioEvent } from "../core/event_bus";
 import { real } from "../core/http/json_writer";
@@ -24,7 +21,6 @@ import { NomuRouter } from "../core/nomu_router";
 import { checkIsPad, u } from "../core/screen_util";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import { type JsonMap, Utils } from "../core/utils";
-import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
 import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
 import { UiWidget } from "../ui/ui_widget";
@@ -70,8 +66,6 @@ export function thinkingSubmitBody(a: TaskArgs, url: string, seconds: number | n
     task_type: a.taskType,
   };
 }
-
-const isFinished = (d: JsonMap | null) => intOf(d?.finish_status) > 5;
 
 function TipsDialog({
   tip,
@@ -133,7 +127,6 @@ export function ReadingThinkingPage(args: TaskArgs) {
   const [detail, setDetail] = useState<JsonMap | null>(null);
   const [loaded, setLoaded] = useState(false);
   const [user, setUser] = useState<JsonMap>({});
-  const completing = useRef(false);
   const argsRef = useRef(args);
   argsRef.current = args;
 
@@ -162,50 +155,26 @@ export function ReadingThinkingPage(args: TaskArgs) {
   const onSubmit = async (url: string, seconds: number): Promise<boolean> => {
     await service.requestMediaSubmit(thinkingSubmitBody(argsRef.current, url, seconds));
     const d = await requstData();
-    return isFinished(d);
+    return taskFinished(d);
   };
 
-  const complete = async () => {
-    if (completing.current) return;
+  const { back, completion } = useTaskCompletion(() => ({
+    // Nothing to lose before the task arrived: the page just closes.
+    closesAtOnce: !detail || rewardTaken(detail),
+    recording: campRecordingActive,
+  }));
+
+  const complete = () => {
+    if (completion.busy) return;
     void service.stopAudio().catch(() => {});
     void AudioPlayerService.instance.stop();
     void TvrHomePageController.play(BUTTON_SOUND);
-    if (rewardTaken(detail)) {
-      if (NomuRouter.navigatorKey.currentState?.canPop()) NomuRouter.pop();
-      return;
-    }
-    completing.current = true;
-    const a = argsRef.current;
-    UiDialog.showLoading();
-    try {
-      await ReadCampDigitalTaskController.requestRecord(a.bookId, a.packageId, a.stageId, a.taskId);
-      ToastStore.removeAll();
-      NomuRouter.jump(COMPLETED_ROUTE, { arguments: completedArgs(a) });
-    } catch {
-      // The client has closed the overlay and shown the message.
-    } finally {
-      completing.current = false;
-    }
+    void completion.complete({ args: argsRef.current, rewardTaken: rewardTaken(detail) });
   };
-
-  const onBack = useTaskBack(() => {
-    if (campRecordingActive()) {
-      UiDialog.showToast("正在录音");
-      return false;
-    }
-    fireMapRefreshOnLeave();
-    // Nothing to lose before the task arrived: the page just closes.
-    if (!detail || rewardTaken(detail)) return true;
-    ReadCampDigitalTaskController.exitDialog(() => {
-      NomuRouter.pop();
-      NomuRouter.pop();
-    });
-    return false;
-  });
 
   const openTip = (tip: JsonMap) => {
     if (campRecordingActive()) {
-      UiDialog.showToast("正在录音");
+      UiDialog.showToast(RECORDING_TOAST);
       return;
     }
     void TvrHomePageController.play(DIALOG_SOUND);
@@ -217,7 +186,7 @@ export function ReadingThinkingPage(args: TaskArgs) {
 
   const vo = taskVo(detail);
   const c = firstContent(detail);
-  const finished = isFinished(detail);
+  const finished = taskFinished(detail);
   const tips = keptTips(c.tip_content_list);
   const stemAudio = secureUrl(textOf(c.question_stem_audio_url));
   const answerAudio = secureUrl(textOf(c.answer_audio_url));
@@ -314,7 +283,7 @@ export function ReadingThinkingPage(args: TaskArgs) {
               className="rt-complete-btn ui-tap"
               data-testid="task-complete"
               aria-label="完成任务"
-              onClick={() => void complete()}
+              onClick={complete}
               style={{ width: u(pad ? 1048 : 600), height: u(pad ? 147 : 100) }}
             >
               <img src={Utils.getImgPath(pad ? "read_thinking_015_pad" : "read_thinking_015")} alt="" />
@@ -337,7 +306,7 @@ export function ReadingThinkingPage(args: TaskArgs) {
         </div>
       )}
       <div className="rt-front">
-        <CampTaskBar title={textOf(vo.task_name)} onBack={onBack} background="transparent" />
+        <CampTaskBar title={textOf(vo.task_name)} onBack={back} background="transparent" />
         <div className="rt-scroll" data-testid="task-scroll" data-loaded={loaded || undefined}>
           {detail && (
             <div

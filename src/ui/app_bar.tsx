@@ -11,7 +11,8 @@ export interface AppBarProps {
   actions?: ReactNode;
 }
 
-function BackArrow({ size }: { size: number }) {
+/** The grey back arrow of the app bar, for bars that run their own back steps. */
+export function BackArrow({ size }: { size: number }) {
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
       <path
