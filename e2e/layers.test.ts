@@ -23,7 +23,7 @@ async function openReadAloud(page: Page, request: Parameters<typeof serverSignIn
     taskId: 102032,
     taskType: 24,
   });
-  await expect(page.getByTestId("read-aloud-text")).toContainText("唏哩呼噜是一只小猪");
+  await expect(page.getByTestId("read-aloud-text")).toContainText("从前有两个小朋友");
 }
 
 const exitDialog = (page: Page) => page.getByTestId("camp-exit-dialog");
