@@ -48,14 +48,24 @@ const data = (r: ReplyMap): JsonMap => (r.data ?? {}) as JsonMap;
 
 const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === "object" && !Array.isArray(v);
 
+const absent = (v: unknown) => v === undefined || v === null;
+const isInt = (v: unknown) =>
+  (typeof v === "number" && Number.isInteger(v)) || (typeof v === "string" && /^\s*-?\d+\s*$/.test(v));
+
 /**
  * A task detail the screens can read: a map whose "book_task_detail_res_vo" is a map (every task
- * screen takes its title and material from it) and whose "content", when given, is a list.
+ * screen takes its title and material from it) whose "content", when given, is a list starting
+ * with a map; the statuses, when given, are integers and the child's submission is a map.
  */
 export function isUsableTaskDetail(d: unknown): d is JsonMap {
   if (!isMap(d)) return false;
   const vo = d.book_task_detail_res_vo;
-  return isMap(vo) && (vo.content === undefined || vo.content === null || Array.isArray(vo.content));
+  if (!isMap(vo)) return false;
+  const content = vo.content;
+  if (!absent(content) && (!Array.isArray(content) || (content.length > 0 && !isMap(content[0]))))
+    return false;
+  for (const k of ["finish_status", "reward_status"]) if (!absent(d[k]) && !isInt(d[k])) return false;
+  return absent(d.user_submit) || isMap(d.user_submit);
 }
 
 /** A reply's message as a failure toast: the envelope's own "success" says nothing about what failed. */

@@ -11,9 +11,9 @@ import { Utils } from "../core/utils";
 import { prewarmSpeechEngine } from "../native/speech_eval/speech_eval";
 import { UiHtml } from "../ui/ui_html";
 import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
+import { loadTaskDetail } from "./load_task_detail";
 import { ReadAloudRecordWidget } from "./read_aloud_record_widget";
 import { campRecordingActive } from "./recording_flag";
-import { loadTaskDetail } from "./usable_task_detail";
 import "./read_aloud.css";
 
 // The task's map helpers, for the other read-aloud pages.

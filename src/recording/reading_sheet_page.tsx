@@ -26,10 +26,9 @@ import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
 import { ImagePreviewExtension, UiHtml } from "../ui/ui_html";
 import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
-
+import { loadTaskDetail } from "./load_task_detail";
 import { secureUrl } from "./secure_url";
 import { pickSheetPhoto } from "./sheet_photo_picker";
-import { loadTaskDetail } from "./usable_task_detail";
 import "./recording_tasks.css";
 
 export const UPLOAD_AGAIN = "上传失败，请重新上传";

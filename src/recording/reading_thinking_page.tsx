@@ -25,11 +25,11 @@ import { UiDialog } from "../ui/ui_dialog";
 import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
 import { UiWidget } from "../ui/ui_widget";
 import { AudioBubbleWidget } from "./audio_bubble_widget";
+import { loadTaskDetail } from "./load_task_detail";
 import { ReadingThinkingRecordWidget } from "./reading_thinking_record_widget";
 import { campRecordingActive } from "./recording_flag";
 import { secureUrl } from "./secure_url";
 import { SingleAudioPlay } from "./single_audio_play";
-import { loadTaskDetail } from "./usable_task_detail";
 import "./recording_tasks.css";
 
 const DIALOG_SOUND = "assets/audio/dia_audio.wav";

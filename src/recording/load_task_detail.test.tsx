@@ -1,7 +1,7 @@
 import { act, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DETAIL, fakeServer, openScreen, PRAISE } from "../camp/camp_tasks_test_kit";
-import { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
+import { isUsableTaskDetail, ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
 import type { JsonMap } from "../core/utils";
 import { settle } from "../ui/test_app";
 import { ToastStore } from "../ui/toast_layer";
@@ -9,7 +9,6 @@ import { UiDialog } from "../ui/ui_dialog";
 import { Readaluodpage } from "./readaluodpage";
 import { ReadingSheetPage } from "./reading_sheet_page";
 import { ReadingThinkingPage } from "./reading_thinking_page";
-import { usableTaskDetail } from "./usable_task_detail";
 
 vi.mock("lottie-web/build/player/lottie_light", () => ({
   default: {
@@ -44,8 +43,8 @@ afterEach(() => {
   act(() => ToastStore.cleanAll());
 });
 
-describe("usableTaskDetail", () => {
-  it.each(UNUSABLE)("refuses %s", (_, d) => expect(usableTaskDetail(d)).toBeNull());
+describe("isUsableTaskDetail", () => {
+  it.each(UNUSABLE)("refuses %s", (_, d) => expect(isUsableTaskDetail(d)).toBe(false));
 
   it.each([
     [
@@ -54,7 +53,7 @@ describe("usableTaskDetail", () => {
     ],
     ["a task without content or statuses", { book_task_detail_res_vo: { task_name: "任务" } }],
     ["nulls for what is not there", { user_submit: null, book_task_detail_res_vo: vo({ content: null }) }],
-  ])("takes %s", (_, d) => expect(usableTaskDetail(d)).toBe(d));
+  ])("takes %s", (_, d) => expect(isUsableTaskDetail(d)).toBe(true));
 });
 
 // On each screen: nothing at all, a reply that is not a map, and a map of the wrong shape.
