@@ -428,9 +428,10 @@ function gradeCard(i) {
     <circle cx="${w - 110}" cy="100" r="58" fill="#FFFFFF" opacity=".25"/>
     ${bookIcon(w - 110, 100, 2.2, sets[2])}
     ${star(60, 150, 12, "#FFFFFF", 'opacity=".7"')}${sparkle(w - 40, 180, 10)}${sparkle(300, 40, 8)}
+    <!-- The reading child stands right of the column of level buttons (x 193 to 493, down to 630). -->
     <path d="M40 ${h - 60} q80 -30 160 0 t160 0 t160 0 t126 0" fill="none" stroke="#FFFFFF" stroke-width="6" opacity=".35" stroke-linecap="round"/>
-    <g opacity=".9">${bookKid(w / 2, h - 150)}</g>
-    ${sparkle(w / 2 - 130, h - 190, 10, sets[1], 0.8)}${sparkle(w / 2 + 130, h - 210, 8, sets[1], 0.8)}${star(w / 2 + 150, h - 120, 10, sets[0])}`,
+    <g opacity=".9" transform="translate(${w - 116} ${h - 124}) scale(.75)">${bookKid(0, 0)}</g>
+    ${sparkle(w - 190, h - 110, 10, sets[1], 0.8)}${sparkle(w - 80, h - 230, 8, sets[1], 0.8)}${star(w - 60, h - 100, 10, sets[0])}`,
   ];
 }
 
