@@ -93,9 +93,7 @@ export function MyInfo() {
   const { user } = view;
   const nickname = typeof user.nickname === "string" ? user.nickname : String(user.nickname ?? "");
   return (
-    // A press on the tab's rows takes no focus and sends no mouse events after it (the page has no
-    // field to type in), so the tap that opens a screen has less to handle.
-    <div className="account-page" data-testid="my-info" onPointerDown={(e) => e.preventDefault()}>
+    <div className="account-page" data-testid="my-info">
       <AppBar title="个人中心" background={DefaultTheme.tvrBackgroundColorPrimary} leading={<span />} />
       <div className="account-scroll">
         <div className="account-my-header" style={{ padding: `${u(40)} ${u(36)}`, gap: u(36) }}>
