@@ -34,6 +34,9 @@ export function MenuCard({ children, testId }: { children: ReactNode[]; testId?:
       className="account-menu-card"
       style={{ borderRadius: u(50), padding: `0 ${u(40)}` }}
       data-testid={testId}
+      // A press on a row takes no focus and sends no mouse events after it, so the tap that opens
+      // a screen has less to handle.
+      onPointerDown={(e) => e.preventDefault()}
     >
       {rows.map((row, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: rows are fixed for one build of the card

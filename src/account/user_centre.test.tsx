@@ -108,6 +108,23 @@ describe("MyInfo", () => {
     expect(avatar).toHaveAttribute("src", "https://img.example/a7.png");
   });
 
+  it("a press on a menu row or on the back arrow takes no focus, and the taps still open and close", async () => {
+    signIn(user(7));
+    const app = renderApp(() => <MyInfo />);
+    await screen.findByText("用户7");
+    // fireEvent answers false when the press's default (focus, the mouse events after it) was prevented.
+    expect(fireEvent.pointerDown(screen.getByRole("button", { name: "关于我们" }))).toBe(false);
+    await act(async () => {
+      void app.nav().push(new PageRoute(() => <AboutUs />, { settings: { name: "about_us" } }));
+    });
+    await settle(350);
+    const back = screen.getByRole("button", { name: "返回" });
+    expect(fireEvent.pointerDown(back)).toBe(false);
+    fireEvent.click(back);
+    await settle(500);
+    expect(app.nav().routes).toHaveLength(1);
+  });
+
   it("shows the proxy entry outside production only", async () => {
     Global.env = Env.DEV;
     renderApp(() => <MyInfo />);

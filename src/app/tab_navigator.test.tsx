@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppController } from "../core/app_controller";
@@ -58,20 +58,22 @@ function Covered() {
 }
 
 describe("TabNavigator", () => {
-  it("creates pages on first show, keeps them, and only the bar changes the page", () => {
+  it("creates pages on first show, keeps them, and only the bar changes the page", async () => {
     const play = vi.fn();
     shellServices.playButtonSound = play;
     const { container } = render(<TabNavigator />);
     const current = () => container.querySelector(".tab-page.current")?.getAttribute("data-tab");
     expect(container.querySelectorAll(".tab-page")).toHaveLength(1);
     fireEvent.click(screen.getByTestId("tab-0"));
-    expect(play).toHaveBeenCalledTimes(1);
+    // The page changes within the tap; its sound follows once that frame is drawn.
+    expect(play).not.toHaveBeenCalled();
+    await waitFor(() => expect(play).toHaveBeenCalledTimes(1));
     expect(current()).toBe("0");
     fireEvent.click(screen.getByTestId("tab-3"));
     fireEvent.click(screen.getByTestId("tab-1"));
     expect(current()).toBe("1");
     expect(container.querySelectorAll(".tab-page")).toHaveLength(3);
-    expect(play).toHaveBeenCalledTimes(3);
+    await waitFor(() => expect(play).toHaveBeenCalledTimes(3));
     expect(screen.queryByText("测试zxo接口")).toBeNull();
   });
 

@@ -65,6 +65,11 @@ export const shellServices: ShellServices = {
   prepareButtonSound: () => void TvrHomePageController.prepare(BUTTON_SOUND),
 };
 
+/** Runs `fn` in a task after the next frame is drawn. */
+function afterNextFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
 /** The test ribbon of non-production builds, across the top-left corner of every page. */
 function TestRibbon() {
   return (
@@ -188,7 +193,9 @@ export function TabNavigator() {
   }, [shown, index, shellShown]);
 
   const select = (i: number) => {
-    shellServices.playButtonSound();
+    // The sound starts right after the frame that shows the page: starting the player inside the tap
+    // would hold that frame back by as long again as the switch itself.
+    afterNextFrame(() => shellServices.playButtonSound());
     if (i === index) return;
     // Urgent, even on a first visit: the pages' own replies are drawn in transitions, and a tap
     // must not wait behind them. A page's first build is light (its chunk or data still coming).

@@ -43,6 +43,9 @@ export function AppBar({ title, background = "#FFFFFF", leading, actions }: AppB
                 type="button"
                 className="ui-tap ui-appbar-back"
                 aria-label="返回"
+                // A press neither focuses the button nor sends the mouse events that follow it, so
+                // the tap that closes the screen has less to handle; the keyboard still focuses it.
+                onPointerDown={(e) => e.preventDefault()}
                 onClick={() => void nav?.maybePop()}
               >
                 <BackArrow size={pad ? 25 : 24} />
