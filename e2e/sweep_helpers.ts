@@ -45,9 +45,14 @@ export const popTo = (page: Page, depth: number) =>
     nav.popUntil((r) => r === keep);
   }, depth);
 
-/** Waits until no route slides or fades and no dialog is closing, then two frames more. */
+/**
+ * Waits until no route slides or fades, no dialog is closing and no loading layer holds the taps,
+ * then two frames more.
+ */
 export async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector(".nav-enter, .nav-exit, .closing"));
+  await page.waitForFunction(
+    () => !document.querySelector('.nav-enter, .nav-exit, .closing, [data-testid="loading-overlay"]'),
+  );
   await page.evaluate(
     () => new Promise<void>((res) => requestAnimationFrame(() => requestAnimationFrame(() => res()))),
   );

@@ -19,36 +19,6 @@ import {
 // effect it promises, and a child-facing control must still be under the finger REACH px to each side
 // (where a neighbouring control does not own that point).
 
-/**
- * Known faults, not yet fixed: a fault line of the sweep (screen › control: what is wrong) holding one
- * of these is expected, so the sweep passes while they stand. Empty the list as they are fixed.
- */
-const KNOWN: string[] = [
-  // The camp tasks' exit dialog: two plain buttons (not tappables) drawn 100 x 40; above and below
-  // them the card takes the tap.
-  '› "确定退出": drawn 100x40, takes no taps',
-  '› "继续努力": drawn 100x40, takes no taps',
-  // The video task's close: a plain 48 x 40 button in a 40 px strip over the app bar.
-  'video task › video-close "关闭": drawn 48x40, takes no taps',
-  // The camp map's book title: 23 px high, its row takes the taps above and below it.
-  'camp map › camp-book-name "小猪唏哩呼噜": drawn 219x23, takes no taps',
-  // The stage pop-up's buttons: drawn 100 x 25, the pop-up takes the taps above and below them.
-  'camp-start "开始学习": drawn 100x25, takes no taps',
-  'camp-buy "购买": drawn 100x25, takes no taps',
-  // The stage-finished page's back arrow: 30 x 30, not a tappable; its top bar takes the rest.
-  'stage finished › "返回": drawn 30x30, takes no taps',
-  // Reading thinking: the tip icons (23 x 30) and the question's audio (40 x 40) lie in a card that
-  // takes the taps around them; the tips dialog's "好的" (110 x 40) and its audio (40 x 40) likewise.
-  'reading thinking › tip-icon "提示1": drawn 23x30, takes no taps',
-  'reading thinking › tip-icon "提示2": drawn 23x30, takes no taps',
-  'reading thinking › question-audio "播放": drawn 40x40, takes no taps',
-  '› "好的": drawn 110x40, takes no taps',
-  '› tip-audio "播放": drawn 40x40, takes no taps',
-  // The reading sheet's tips dialog: "好的" drawn 110 x 40.
-  '› sheet-tips-ok "好的": drawn 110x40, takes no taps',
-];
-const known = (fault: string) => KNOWN.some((k) => fault.includes(k));
-
 type Effect =
   /** The route on top becomes this one. */
   | { route: string }
@@ -584,6 +554,7 @@ async function sweepLayer(page: Page, layer: Layer, faults: string[], nested: bo
     const opened = after.length > before.length && (await popupOnTop(page));
     if (nested && opened) {
       const dialogNames = after.join(">");
+      await shot(page, `sweep-${at.replace(/[^\p{L}\p{N}]+/gu, "-")}`);
       const reopenDialog = async () => {
         await restore(page, layer);
         const again = await centreOf(page, c.key);
@@ -667,7 +638,6 @@ for (const [group, { as, update, screens }] of Object.entries(GROUPS)) {
         true,
       );
     }
-    const fresh = faults.filter((f) => !known(f));
-    expect(fresh, "controls that a finger can't reach or that answer nothing").toEqual([]);
+    expect(faults, "controls that a finger can't reach or that answer nothing").toEqual([]);
   });
 }

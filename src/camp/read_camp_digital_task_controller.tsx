@@ -269,7 +269,7 @@ function ExitCard({ onExit }: { onExit: () => void }) {
         <div className="camp-exit-buttons">
           <button
             type="button"
-            className="camp-dlg-btn"
+            className="camp-dlg-btn ui-hit"
             style={{ background: "#D9D9D9" }}
             onClick={() => {
               void TvrHomePageController.play(BUTTON_SOUND);
@@ -280,7 +280,7 @@ function ExitCard({ onExit }: { onExit: () => void }) {
           </button>
           <button
             type="button"
-            className="camp-dlg-btn"
+            className="camp-dlg-btn ui-hit"
             style={{ background: "#FBBB1D" }}
             onClick={() => {
               void TvrHomePageController.play(BUTTON_SOUND);
