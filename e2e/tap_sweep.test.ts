@@ -152,6 +152,28 @@ const GROUPS: Record<string, Group> = {
   "the tab shell": {
     as: "fresh",
     screens: [
+      // The honour tab's first show asks once for the season: first the rules, on a later start
+      // the season's sheet. Opened here, before the tab bar's own taps show the tab.
+      {
+        name: "honour rules sheet",
+        child: true,
+        open: tab(3),
+        ready: byTestId("rules-sheet"),
+        effects: { "rules-sheet-ok": { stack: true } },
+      },
+      {
+        name: "honour season sheet",
+        child: true,
+        open: async (page, ctx) => {
+          // The season not entered yet; the rules were seen.
+          await ctx.request.post("/__test/home/user", { data: { uid: ctx.user?.uid, entered: [] } });
+          await page.goto("/");
+          await page.getByTestId("tab-shell").waitFor();
+          await tab(3)(page);
+        },
+        ready: byTestId("season-sheet"),
+        effects: { "season-sheet-ok": { stack: true } },
+      },
       {
         name: "home tab",
         child: true,
