@@ -45,9 +45,14 @@ export const popTo = (page: Page, depth: number) =>
     nav.popUntil((r) => r === keep);
   }, depth);
 
-/** Waits until no route slides or fades and no dialog is closing, then two frames more. */
+/**
+ * Waits until no route slides or fades, no dialog is closing and no loading layer holds the taps,
+ * then two frames more.
+ */
 export async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector(".nav-enter, .nav-exit, .closing"));
+  await page.waitForFunction(
+    () => !document.querySelector('.nav-enter, .nav-exit, .closing, [data-testid="loading-overlay"]'),
+  );
   await page.evaluate(
     () => new Promise<void>((res) => requestAnimationFrame(() => requestAnimationFrame(() => res()))),
   );
@@ -170,8 +175,9 @@ export async function probe(page: Page, key: string): Promise<Probe | null> {
         const o = h?.closest(owner);
         if (o && !o.contains(el)) {
           const b = o.getBoundingClientRect();
-          const hw = Math.max(24, b.width / 2);
-          const hh = Math.max(24, b.height / 2);
+          // A hit area's edge is snapped to device pixels: up to a pixel past its 48 px box is its own.
+          const hw = Math.max(24, b.width / 2) + 1;
+          const hh = Math.max(24, b.height / 2) + 1;
           const ox = b.left + b.width / 2;
           const oy = b.top + b.height / 2;
           if (Math.abs(x - ox) <= hw && Math.abs(y - oy) <= hh) continue;

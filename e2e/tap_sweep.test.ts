@@ -19,36 +19,6 @@ import {
 // effect it promises, and a child-facing control must still be under the finger REACH px to each side
 // (where a neighbouring control does not own that point).
 
-/**
- * Known faults, not yet fixed: a fault line of the sweep (screen › control: what is wrong) holding one
- * of these is expected, so the sweep passes while they stand. Empty the list as they are fixed.
- */
-const KNOWN: string[] = [
-  // The camp tasks' exit dialog: two plain buttons (not tappables) drawn 100 x 40; above and below
-  // them the card takes the tap.
-  '› "确定退出": drawn 100x40, takes no taps',
-  '› "继续努力": drawn 100x40, takes no taps',
-  // The video task's close: a plain 48 x 40 button in a 40 px strip over the app bar.
-  'video task › video-close "关闭": drawn 48x40, takes no taps',
-  // The camp map's book title: 23 px high, its row takes the taps above and below it.
-  'camp map › camp-book-name "小猪唏哩呼噜": drawn 219x23, takes no taps',
-  // The stage pop-up's buttons: drawn 100 x 25, the pop-up takes the taps above and below them.
-  'camp-start "开始学习": drawn 100x25, takes no taps',
-  'camp-buy "购买": drawn 100x25, takes no taps',
-  // The stage-finished page's back arrow: 30 x 30, not a tappable; its top bar takes the rest.
-  'stage finished › "返回": drawn 30x30, takes no taps',
-  // Reading thinking: the tip icons (23 x 30) and the question's audio (40 x 40) lie in a card that
-  // takes the taps around them; the tips dialog's "好的" (110 x 40) and its audio (40 x 40) likewise.
-  'reading thinking › tip-icon "提示1": drawn 23x30, takes no taps',
-  'reading thinking › tip-icon "提示2": drawn 23x30, takes no taps',
-  'reading thinking › question-audio "播放": drawn 40x40, takes no taps',
-  '› "好的": drawn 110x40, takes no taps',
-  '› tip-audio "播放": drawn 40x40, takes no taps',
-  // The reading sheet's tips dialog: "好的" drawn 110 x 40.
-  '› sheet-tips-ok "好的": drawn 110x40, takes no taps',
-];
-const known = (fault: string) => KNOWN.some((k) => fault.includes(k));
-
 type Effect =
   /** The route on top becomes this one. */
   | { route: string }
@@ -66,12 +36,15 @@ type Effect =
 /** Who is signed in: a new user of the test's own, the seeded parent (screens only looked at), nobody. */
 type As = "fresh" | "parent" | "out";
 
+/** What a screen's opening may use besides the page: the demo server and the group's user. */
+type Ctx = { request: APIRequestContext; user: User | null; page: Page };
+
 type Screen = {
   name: string;
   /** Child-facing: hit areas are measured too. */
   child?: boolean;
   /** Brings the screen on top of the shell (called with the shell at rest and alone on the stack). */
-  open: (page: Page) => Promise<void>;
+  open: (page: Page, ctx: Ctx) => Promise<void>;
   /** Shown once the screen has what it draws. */
   ready: (page: Page) => Locator;
   /** What a tap on a control (by test id or text) must do; others must change something. */
@@ -105,15 +78,102 @@ const tabBarSeen = Object.fromEntries(
   [0, 1, 2, 3, 4].map((n) => [`tab-${n}`, "the tab bar is tapped on the home tab"]),
 );
 const back: Record<string, Effect> = { 返回: { stack: true }, "task-back": { stack: true } };
+/** The demo's web pages (the maker's site): the port after the app's. */
+const webOrigin = (page: Page) => `http://127.0.0.1:${Number(new URL(page.url()).port) + 1}`;
+const tokenOf = (ctx: Ctx) => ({ token: ctx.user?.token ?? "" });
+
+/** The daily check 101 answered (option 2 each time) and submitted: its star dialog opens. */
+async function dailyCheckToStars(page: Page) {
+  await jump(page, "article_check_new", { productSourceId: 101 });
+  await page.getByTestId("open-questions").click();
+  for (let i = 1; i <= 3; i++) {
+    await expect(page.getByTestId("question-progress")).toHaveText(`题目进度${i}/3`);
+    await page.getByTestId("option-2").click();
+    await page.getByTestId("section-next").getByRole("button").click();
+  }
+}
+
+/** A submitted daily check of the group's user, by the server's log id. */
+async function dailyCheckLog(ctx: Ctx): Promise<number> {
+  const answers = [1101, 1102, 1103].map((check_id) => ({ check_id, answer: 2, is_right: true }));
+  const r = await ctx.request.post("/gw/api/tvr/app/submitAnswer", {
+    headers: tokenOf(ctx),
+    data: { product_source_id: 101, duration: 95, overtime: false, what_answer: JSON.stringify(answers) },
+  });
+  return Number(((await r.json()) as { data: { log_id: string } }).data.log_id);
+}
+
+/** Exam 101's general questions and its first article answered: the article's result dialog opens. */
+async function examToFirstResult(page: Page) {
+  await jump(page, "general_knowledge_question", { exam_id: 101 });
+  const progress = page.getByTestId("general-progress");
+  await expect(progress).toBeVisible();
+  const total = Number(await progress.getAttribute("aria-valuemax"));
+  for (let i = 1; i <= total; i++) {
+    await expect(progress).toHaveAttribute("aria-valuenow", String(i));
+    await page.getByTestId("option-1").click();
+  }
+  await page.getByTestId("open-questions").click();
+  const panel = page.getByTestId("question-panel");
+  for (let i = 1; i <= 3; i++) {
+    await expect(panel.getByTestId("question-progress")).toHaveText(`题目进度：${i}/3`);
+    await panel.getByTestId("option-1").click();
+    await panel.getByRole("button", { name: i < 3 ? "下一题" : "提交" }).click();
+  }
+}
+
+/** The paid description's entry for a user who bought the evaluation, with the latest exam given. */
+const paidEntry = (latest: Record<string, unknown>) => async (page: Page, ctx: Ctx) => {
+  await ctx.request.post("/__test/evaluation/user", {
+    data: { uid: ctx.user?.uid, has_buy: 1, latest_exam: latest },
+  });
+  await jump(page, "evaluation_description_paid");
+  await page.getByTestId("entry-btn").click();
+};
+/** No exam left to take: the entry shows the finished dialog. */
+const NO_EXAM = { answer_status: 0, has_exam: false, exam_id: 0 };
+/** An exam not chosen yet: the entry asks for the grade. */
+const NO_GRADE = { answer_status: 0, has_exam: true, exam_id: 0 };
 
 // A tap that nothing under the finger would take fails soon, naming what took it instead.
 test.use({ actionTimeout: 8_000 });
 
 // Each group runs as a test of its own, so the sweep spreads over the workers.
-const GROUPS: Record<string, { as: As; update?: string; screens: Screen[] }> = {
+type Group = {
+  as: As;
+  /** The update check's case for everyone (the update dialog at start-up). */
+  update?: string;
+  /** How the browser build's permission layer answers (a refusal opens the go-to-settings dialog). */
+  permissions?: Record<string, string>;
+  screens: Screen[];
+};
+
+const GROUPS: Record<string, Group> = {
   "the tab shell": {
     as: "fresh",
     screens: [
+      // The honour tab's first show asks once for the season: first the rules, on a later start
+      // the season's sheet. Opened here, before the tab bar's own taps show the tab.
+      {
+        name: "honour rules sheet",
+        child: true,
+        open: tab(3),
+        ready: byTestId("rules-sheet"),
+        effects: { "rules-sheet-ok": { stack: true } },
+      },
+      {
+        name: "honour season sheet",
+        child: true,
+        open: async (page, ctx) => {
+          // The season not entered yet; the rules were seen.
+          await ctx.request.post("/__test/home/user", { data: { uid: ctx.user?.uid, entered: [] } });
+          await page.goto("/");
+          await page.getByTestId("tab-shell").waitFor();
+          await tab(3)(page);
+        },
+        ready: byTestId("season-sheet"),
+        effects: { "season-sheet-ok": { stack: true } },
+      },
       {
         name: "home tab",
         child: true,
@@ -208,6 +268,18 @@ const GROUPS: Record<string, { as: As; update?: string; screens: Screen[] }> = {
         effects: back,
       },
       {
+        name: "parent check",
+        child: true,
+        open: async (page) => {
+          // Reading alone, a parent may unlock the task early behind the check.
+          await jump(page, "read_camp_reading_time", t(22, 10206, 102061));
+          await page.getByTestId("read-mode-switch").click();
+          await expect(page.getByTestId("read-own-view")).toBeVisible();
+          await page.getByTestId("read-early-unlock").click();
+        },
+        ready: byTestId("parent-check"),
+      },
+      {
         name: "video task",
         child: true,
         open: jumpTo("read_camp_digital_video", t(20, 10208, 102081)),
@@ -249,6 +321,29 @@ const GROUPS: Record<string, { as: As; update?: string; screens: Screen[] }> = {
         effects: back,
       },
       {
+        name: "read-aloud result",
+        child: true,
+        open: async (page, ctx) => {
+          // A scored recording of the group's user.
+          const r = await ctx.request.post("/gw/api/tvr/digit-camp/book/audio-readout/submit", {
+            headers: tokenOf(ctx),
+            data: {
+              book_id: 102,
+              package_id: 11,
+              stage_id: 10203,
+              task_id: 102032,
+              task_type: 24,
+              read_audio_url: "http://oss/sweep.wav",
+              st_result: JSON.stringify({ result: { overall: 80, fluency: 70, integrity: 90 } }),
+            },
+          });
+          const id = ((await r.json()) as { data: { id: number } }).data.id;
+          await jump(page, "readAloudResultPage", { id });
+        },
+        ready: byTestId("result-score"),
+        effects: { "result-back": { stack: true } },
+      },
+      {
         name: "reading thinking",
         child: true,
         open: jumpTo("reading_thinking_page", t(23, 10202, 102022)),
@@ -287,6 +382,66 @@ const GROUPS: Record<string, { as: As; update?: string; screens: Screen[] }> = {
         open: jumpTo("evaluation_description_paid"),
         ready: byTestId("entry-btn"),
         effects: back,
+      },
+      {
+        name: "daily check stars",
+        child: true,
+        open: dailyCheckToStars,
+        ready: byTestId("daily-check-stars"),
+        effects: { 查看解析: { route: "article_check_result_new" } },
+      },
+      {
+        name: "daily check result",
+        child: true,
+        open: async (page, ctx) =>
+          jump(page, "article_check_result_new", { log_id: await dailyCheckLog(ctx) }),
+        ready: byTestId("result-stars"),
+        effects: { ...back, "result-number-1": { none: "the first question is the one shown" } },
+      },
+      {
+        name: "older daily check result",
+        child: true,
+        open: async (page, ctx) =>
+          jump(page, "article_check_result", { log_id: await dailyCheckLog(ctx), type: 2 }),
+        ready: byTestId("result-bottom-bar"),
+        effects: {
+          ...back,
+          "result-number-1": { none: "the first question is the one shown" },
+          继续体验: { none: "the older page's two buttons only show" },
+          了解更多: { none: "the older page's two buttons only show" },
+        },
+      },
+      {
+        name: "exam article result",
+        child: true,
+        open: examToFirstResult,
+        ready: byTestId("exam-result"),
+        effects: { 继续测评: { stack: true } },
+      },
+      {
+        name: "exam finished",
+        open: paidEntry(NO_EXAM),
+        ready: byTestId("exam-finished"),
+        effects: { "dialog-close": { stack: true }, "to-report-list": { route: "testReportList" } },
+      },
+      {
+        name: "grade select",
+        open: paidEntry(NO_GRADE),
+        ready: byTestId("grade-select"),
+        effects: { "grade-close": { stack: true } },
+      },
+      {
+        name: "required reading",
+        open: async (page, ctx) => {
+          await paidEntry(NO_GRADE)(page, ctx);
+          await page.getByTestId("grade-3").click();
+          await page.getByText("确 认", { exact: true }).click();
+        },
+        ready: byTestId("required-reading"),
+        effects: {
+          "dialog-close": { stack: true },
+          开始测评: { route: "general_knowledge_question" },
+        },
       },
     ],
   },
@@ -379,6 +534,20 @@ const GROUPS: Record<string, { as: As; update?: string; screens: Screen[] }> = {
         effects: back,
       },
       {
+        name: "web page by name",
+        open: async (page) =>
+          jump(page, "webview", { title: "沃泊读书", url: `${webOrigin(page)}/pages/plain.html` }),
+        ready: byTestId("webview-page"),
+        effects: back,
+      },
+      {
+        name: "pdf",
+        open: async (page) =>
+          jump(page, "pdf", { title: "参考答案", url: `${webOrigin(page)}/media/sample.pdf` }),
+        ready: (page) => page.locator('[data-testid="pdf-page-1"][data-drawn]').last(),
+        effects: back,
+      },
+      {
         name: "grading standards",
         open: jumpTo("home_grading_standards", { title: "阅读分级标准", imgUrl: "@web/home/grading.png" }),
         ready: byText("阅读分级标准"),
@@ -435,6 +604,41 @@ const GROUPS: Record<string, { as: As; update?: string; screens: Screen[] }> = {
       },
     ],
   },
+  "the permission dialogs": {
+    as: "fresh",
+    permissions: { microphone: "permanentlyDenied", camera: "permanentlyDenied" },
+    screens: [
+      {
+        name: "microphone refused",
+        child: true,
+        open: async (page) => {
+          await jump(page, "reading_thinking_page", t(23, 10202, 102022));
+          await page.getByTestId("record-start").click();
+        },
+        ready: byText("请前往设置开启录音以及存储权权限"),
+        effects: {
+          去开启: { text: "操作失败，由于系统限制，请在‘设置-沃泊读书-录音以及存储权’中设置允许" },
+          取消: { text: "操作失败，由于系统限制，请在‘设置-沃泊读书-录音以及存储权’中设置允许" },
+        },
+      },
+      {
+        name: "camera refused",
+        child: true,
+        open: async (page) => {
+          await jump(page, "reading_sheet_page", t(26, 10206, 102062));
+          await page.getByTestId("sheet-photo-start").click();
+          await page.getByTestId("sheet-tips-ok").click();
+          // The picker opens on its first row, the camera.
+          await page.getByTestId("picker-ok").click();
+        },
+        ready: byText("请前往设置开启相机权限"),
+        effects: {
+          去开启: { text: "操作失败，由于系统限制，请在‘设置-沃泊读书-相机’中设置允许" },
+          取消: { text: "操作失败，由于系统限制，请在‘设置-沃泊读书-相机’中设置允许" },
+        },
+      },
+    ],
+  },
   "signed out": {
     as: "out",
     screens: [
@@ -459,7 +663,19 @@ const GROUPS: Record<string, { as: As; update?: string; screens: Screen[] }> = {
 };
 
 /** Signs the screen's user in (as the test's own new user, unless it says otherwise). */
-async function start(page: Page, request: APIRequestContext, as: As, update?: string): Promise<User | null> {
+async function start(
+  page: Page,
+  request: APIRequestContext,
+  as: As,
+  update?: string,
+  permissions?: Record<string, string>,
+): Promise<User | null> {
+  if (permissions) {
+    await page.addInitScript(
+      (p) => localStorage.setItem("wobo-test-permissions", JSON.stringify(p)),
+      permissions,
+    );
+  }
   if (as === "out") {
     await seedStore(page, {});
     await page.goto("/");
@@ -546,7 +762,7 @@ async function sweepLayer(page: Page, layer: Layer, faults: string[], nested: bo
   // A pop-up may hold no control (it closes by itself or by a tap beside it).
   if (nested) expect(list.length, `${layer.name}: controls found`).toBeGreaterThan(0);
   const tapped = new Map<string, number>();
-  for (const c of list) {
+  for (const [i, c] of list.entries()) {
     const at = `${layer.name} › ${c.label}`;
     let p = await probe(page, c.key);
     if (!p) {
@@ -584,6 +800,7 @@ async function sweepLayer(page: Page, layer: Layer, faults: string[], nested: bo
     const opened = after.length > before.length && (await popupOnTop(page));
     if (nested && opened) {
       const dialogNames = after.join(">");
+      await shot(page, `sweep-${at.replace(/[^\p{L}\p{N}]+/gu, "-")}`);
       const reopenDialog = async () => {
         await restore(page, layer);
         const again = await centreOf(page, c.key);
@@ -614,7 +831,8 @@ async function sweepLayer(page: Page, layer: Layer, faults: string[], nested: bo
         false,
       );
     }
-    await restore(page, layer);
+    // After the last control the next screen opens from the shell anyway.
+    if (i < list.length - 1) await restore(page, layer);
   }
 }
 
@@ -630,11 +848,11 @@ async function restore(page: Page, layer: Layer): Promise<void> {
   await layer.reopen();
 }
 
-for (const [group, { as, update, screens }] of Object.entries(GROUPS)) {
+for (const [group, { as, update, permissions, screens }] of Object.entries(GROUPS)) {
   test(`every control answers a real tap: ${group}`, async ({ page, request }) => {
     test.setTimeout(180_000);
     const faults: string[] = [];
-    await start(page, request, as, update);
+    const user = await start(page, request, as, update, permissions);
     for (const s of screens) {
       const open = async () => {
         if ((await routeNames(page))[0] !== "/") {
@@ -644,7 +862,7 @@ for (const [group, { as, update, screens }] of Object.entries(GROUPS)) {
         // Signed out, the sign-in page that a start opens stays on top.
         if (as !== "out" || (await routeNames(page)).at(-1) !== "loginByCode") await popTo(page, 1);
         await atRest(page);
-        await s.open(page);
+        await s.open(page, { request, user, page });
         await expect(s.ready(page)).toBeVisible();
         await atRest(page);
         return true;
@@ -667,7 +885,6 @@ for (const [group, { as, update, screens }] of Object.entries(GROUPS)) {
         true,
       );
     }
-    const fresh = faults.filter((f) => !known(f));
-    expect(fresh, "controls that a finger can't reach or that answer nothing").toEqual([]);
+    expect(faults, "controls that a finger can't reach or that answer nothing").toEqual([]);
   });
 }

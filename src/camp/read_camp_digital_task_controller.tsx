@@ -285,7 +285,7 @@ function ExitCard({ onExit }: { onExit: () => void }) {
         <div className="camp-exit-buttons">
           <button
             type="button"
-            className="camp-dlg-btn"
+            className="camp-dlg-btn ui-hit"
             style={{ background: "#D9D9D9" }}
             onClick={() => {
               void TvrHomePageController.play(BUTTON_SOUND);
@@ -296,7 +296,7 @@ function ExitCard({ onExit }: { onExit: () => void }) {
           </button>
           <button
             type="button"
-            className="camp-dlg-btn"
+            className="camp-dlg-btn ui-hit"
             style={{ background: "#FBBB1D" }}
             onClick={() => {
               void TvrHomePageController.play(BUTTON_SOUND);

@@ -224,7 +224,7 @@ function PopupOverlay({ overlay, actions }: { overlay: Overlay; actions: StageAc
     return (
       <button
         type="button"
-        className="camp-buy-btn"
+        className="camp-buy-btn ui-hit"
         data-testid="camp-buy"
         aria-label="购买"
         style={{ left: u(65), bottom: u(93), width: u(200), height: u(50) }}
@@ -248,7 +248,7 @@ function PopupOverlay({ overlay, actions }: { overlay: Overlay; actions: StageAc
         ))}
         <button
           type="button"
-          className="camp-start-btn"
+          className="camp-start-btn ui-hit"
           data-testid="camp-start"
           aria-label="开始学习"
           onClick={() => actions.start(tasks)}

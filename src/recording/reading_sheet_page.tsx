@@ -102,7 +102,7 @@ function TipsAlert({ onOk }: { onOk: () => void }) {
           />
           <button
             type="button"
-            className="rt-dlg-ok ui-tap"
+            className="rt-dlg-ok ui-tap ui-hit"
             data-testid="sheet-tips-ok"
             onClick={() => {
               NomuRouter.pop();

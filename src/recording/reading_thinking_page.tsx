@@ -106,7 +106,7 @@ function TipsDialog({
         <div className="rt-dlg-buttons" style={{ gap: u(40), padding: `${u(30)} 0 ${u(40)}` }}>
           <button
             type="button"
-            className="rt-dlg-ok ui-tap"
+            className="rt-dlg-ok ui-tap ui-hit"
             onClick={close}
             style={{ width: u(220), height: u(80), fontSize: u(32) }}
           >

@@ -32,7 +32,7 @@ export function SingleAudioPlay({
   return (
     <button
       type="button"
-      className="rt-audio ui-tap"
+      className="rt-audio ui-tap ui-hit"
       data-testid={testId}
       data-playing={playing || undefined}
       aria-label={playing ? "停止播放" : "播放"}

@@ -294,7 +294,7 @@ function PlayerFrame({
         <div className="ui-video-close" style={{ top: -50, width: "100%" }}>
           <button
             type="button"
-            className="ui-tap"
+            className="ui-tap ui-hit"
             aria-label="关闭"
             data-testid="video-close"
             style={{ border: 0, background: "transparent", padding: 4, minWidth: 48, minHeight: 40 }}
