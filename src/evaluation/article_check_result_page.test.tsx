@@ -90,10 +90,9 @@ describe("the result pages", () => {
       .mockRejectedValueOnce(new ClientError("badResponse", { code: 1, msg: "x" }))
       .mockResolvedValue(ok({ log_info: {}, list: [] }) as never);
     renderApp(() => <ArticleCheckResultPageNew logId={7} />);
-    await settle(50);
-    fireEvent.click(screen.getByTestId("face-error").querySelector('[role="button"]') as Element);
-    await settle(50);
+    const error = await screen.findByTestId("face-error");
+    fireEvent.click(error.querySelector('[role="button"]') as Element);
+    expect(await screen.findByTestId("result-header")).toBeInTheDocument();
     expect(spy).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId("result-header")).toBeInTheDocument();
   });
 });

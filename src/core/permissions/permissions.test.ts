@@ -54,8 +54,7 @@ describe("PermissionsUtil", () => {
   it("the microphone tip is on top while the system's dialog is open, and goes with its answer", async () => {
     const system = await dialogOpen();
     const asked = PermissionsUtil.requestRecordPermission();
-    await aMoment();
-    expect(shown).toEqual([RECORD_TIP]);
+    await vi.waitFor(() => expect(shown).toEqual([RECORD_TIP]));
     expect(removed).not.toHaveBeenCalled();
     system.answer(true);
     expect(await asked).toBe(true);
@@ -84,8 +83,7 @@ describe("PermissionsUtil", () => {
     dialog.mockResolvedValue("cancel");
     expect(await PermissionsUtil.requestPhotoPermission()).toBe(false);
     expect(WebPermissions.requests).toEqual([["photos", "videos"]]);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(dialog).toHaveBeenCalledWith("请前往设置开启存储权限");
+    await vi.waitFor(() => expect(dialog).toHaveBeenCalledWith("请前往设置开启存储权限"));
     expect(toasts).toEqual(["操作失败，由于系统限制，请在‘设置-沃泊读书-存储’中设置允许"]);
   });
 
