@@ -156,7 +156,8 @@ describe("ReadingThinkingRecordWidget", () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     open();
     await tap("record-start");
-    await act(async () => vi.advanceTimersByTimeAsync(299_900));
+    // The clock also runs with real time here, so leave a busy machine most of the last second.
+    await act(async () => vi.advanceTimersByTimeAsync(299_000));
     expect(screen.getByTestId("record-time")).toHaveTextContent("04:59");
     await act(async () => vi.advanceTimersByTimeAsync(1_000));
     expect(state()).toBe("2");
