@@ -5,6 +5,7 @@ import { Global } from "../core/global";
 import { u } from "../core/screen_util";
 import { Utils } from "../core/utils";
 import { Tappable } from "../ui/ui_button";
+import { afterNextPaint } from "./after_paint";
 import "./daily_check.css";
 
 export interface NarrationHandle {
@@ -45,6 +46,8 @@ export interface NarrationBarProps {
 export function NarrationBar({ url, handleKey, onPosition }: NarrationBarProps) {
   const player = useRef<AudioPlayer | null>(null);
   const playing = useRef("");
+  /** Cancels the start that waits for the bar's first frame. */
+  const pendingStart = useRef<(() => void) | null>(null);
   const report = useRef(onPosition);
   report.current = onPosition;
   const shownUrl = useRef(url);
@@ -68,6 +71,9 @@ export function NarrationBar({ url, handleKey, onPosition }: NarrationBarProps) 
     ];
     const handle: NarrationHandle = {
       pause: () => {
+        // Paused before it started: it does not start.
+        pendingStart.current?.();
+        pendingStart.current = null;
         if (p.state === "playing") void p.pause();
       },
     };
@@ -81,15 +87,23 @@ export function NarrationBar({ url, handleKey, onPosition }: NarrationBarProps) 
     };
   }, [handleKey]);
 
-  // The first address and every later one play from their start.
+  // The first address and every later one play from their start, once the bar has been drawn.
   useEffect(() => {
     const p = player.current;
     if (!p || playing.current === url) return;
     playing.current = url;
     setPosition(0);
     setDuration(0);
-    eventBus.fire(new AudioPlayEvent());
-    p.play(url).catch((e) => Global.debugPrint("narration", e));
+    const cancel = afterNextPaint(() => {
+      pendingStart.current = null;
+      eventBus.fire(new AudioPlayEvent());
+      p.play(url).catch((e) => Global.debugPrint("narration", e));
+    });
+    pendingStart.current = cancel;
+    return () => {
+      cancel();
+      if (pendingStart.current === cancel) pendingStart.current = null;
+    };
   }, [url]);
 
   const isPlaying = state === "playing";
