@@ -58,7 +58,6 @@ export function ArticleParagraphs({
             className={`dc-paragraph${indent === "style" ? " indent" : ""}${reading ? " reading" : ""}`}
             data-testid={`paragraph-${i}`}
             data-reading={reading || undefined}
-            style={{ marginBottom: u(20) }}
           >
             <UiHtml
               html={paragraphHtml(p.text, indent)}

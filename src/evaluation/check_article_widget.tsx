@@ -163,17 +163,10 @@ export function CheckArticleWidget({
   }, [article, narrated, fontSize, backgroundIndex]);
 
   const countdown = recommendSeconds >= 1 && (
-    <div
-      className="dc-countdown"
-      style={{ padding: `${u(8)} ${u(20)}`, gap: u(8), fontSize: u(28), marginTop: u(8) }}
-      data-testid="countdown"
-    >
+    <div className="dc-countdown" data-testid="countdown">
       <span
-        className="dc-tint"
+        className="dc-tint dc-time-icon"
         style={{
-          width: u(30),
-          height: u(30),
-          background: "#FFFFFF",
           maskImage: "url(assets/images/time_icon.png)",
           WebkitMaskImage: "url(assets/images/time_icon.png)",
         }}
@@ -186,16 +179,17 @@ export function CheckArticleWidget({
     </div>
   );
 
+  // The panel starts below the screen's edge: all of it is built right after the first frame.
   const panel = (
-    <PanelFrame
-      headerStyle={
-        pad ? { width: "100%", height: u(100), objectFit: "fill" } : { width: "100%", height: "auto" }
-      }
-      closeSize={36}
-      onClose={showCloseDialog}
-    >
-      <div className="dc-panel-content" data-nodrag="">
-        <Deferred>
+    <Deferred>
+      <PanelFrame
+        headerStyle={
+          pad ? { width: "100%", height: u(100), objectFit: "fill" } : { width: "100%", height: "auto" }
+        }
+        closeSize={36}
+        onClose={showCloseDialog}
+      >
+        <div className="dc-panel-content" data-nodrag="">
           {confirmed && (
             <SectionWidget
               questionList={article.questions}
@@ -205,10 +199,10 @@ export function CheckArticleWidget({
               cacheIdentity={cacheIdentity}
             />
           )}
-        </Deferred>
-        <div style={{ height: hidden }} />
-      </div>
-    </PanelFrame>
+          <div style={{ height: hidden }} />
+        </div>
+      </PanelFrame>
+    </Deferred>
   );
 
   return (

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import { AudioPlayer, type PlayerState } from "../core/audio/audio_player";
 import { AudioPlayEvent, eventBus } from "../core/event_bus";
 import { Global } from "../core/global";
-import { u } from "../core/screen_util";
 import { Utils } from "../core/utils";
 import { Tappable } from "../ui/ui_button";
 import { afterNextPaint } from "./after_paint";
@@ -109,12 +108,7 @@ export function NarrationBar({ url, handleKey, onPosition }: NarrationBarProps) 
   const isPlaying = state === "playing";
   const { shown, ratio } = narrationProgress(position, duration);
   return (
-    <div
-      className="dc-audio-bar"
-      data-testid="narration-bar"
-      data-url={url}
-      style={{ padding: `${u(16)} ${u(30)}`, gap: u(24) }}
-    >
+    <div className="dc-audio-bar" data-testid="narration-bar" data-url={url}>
       <Tappable
         onTap={() => {
           const p = player.current;
@@ -127,11 +121,11 @@ export function NarrationBar({ url, handleKey, onPosition }: NarrationBarProps) 
           src={isPlaying ? "assets/images/audio_pause.png" : "assets/images/audio_play.png"}
           alt=""
           data-playing={isPlaying || undefined}
-          style={{ width: u(64), height: u(64), display: "block" }}
+          className="dc-audio-icon"
           draggable={false}
         />
       </Tappable>
-      <div className="dc-audio-track" style={{ gap: u(10) }}>
+      <div className="dc-audio-track">
         {/* Read-only: the narration can't be dragged to another place. */}
         <div
           className="dc-progress"
@@ -144,7 +138,7 @@ export function NarrationBar({ url, handleKey, onPosition }: NarrationBarProps) 
           <div className="dc-progress-fill" style={{ width: `${ratio * 100}%` }} />
           <div className="dc-progress-thumb" style={{ left: `${ratio * 100}%` }} />
         </div>
-        <div className="dc-audio-times" style={{ fontSize: u(22) }}>
+        <div className="dc-audio-times">
           <span data-testid="narration-position">{Utils.getTimeStamp(shown)}</span>
           <span>{Utils.getTimeStamp(duration)}</span>
         </div>
