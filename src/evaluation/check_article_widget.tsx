@@ -149,7 +149,7 @@ export function CheckArticleWidget({
   const body = useMemo((): ReactNode => {
     // The indents take the stored background's colour.
     void backgroundIndex;
-    if (!narrated) return <ArticleText html={article.html} fontSize={fontSize} bottomPadding={20} />;
+    if (!narrated) return <ArticleText html={article.html} fontSize={fontSize} bottomPadding={20} lazy />;
     paragraphKeys.current.clear();
     return (
       <ArticleParagraphs
@@ -158,6 +158,7 @@ export function CheckArticleWidget({
         indent="filler"
         sidePadding={36}
         boxes={paragraphKeys}
+        lazy
       />
     );
   }, [article, narrated, fontSize, backgroundIndex]);
