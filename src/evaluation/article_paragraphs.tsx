@@ -33,6 +33,11 @@ export interface ArticleParagraphsProps {
   sidePadding: number;
   /** Filled with each paragraph's box, by index, for measuring. */
   boxes: { current: Map<number, HTMLDivElement | null> };
+  /**
+   * Paragraphs out of sight are laid out and drawn only as they scroll near: for a reader that
+   * never measures them (their boxes stand at an estimated height until then).
+   */
+  lazy?: boolean;
 }
 
 /** A narrated article's paragraphs, one box each, the one being read in the brand colour. */
@@ -43,9 +48,14 @@ export function ArticleParagraphs({
   currentParagraph = -1,
   sidePadding,
   boxes,
+  lazy = false,
 }: ArticleParagraphsProps) {
   return (
-    <div style={{ padding: `0 ${u(sidePadding)}` }} data-testid="article-paragraphs">
+    <div
+      className={lazy ? "dc-lazy-text" : undefined}
+      style={{ padding: `0 ${u(sidePadding)}` }}
+      data-testid="article-paragraphs"
+    >
       {paragraphs.map((p, i) => {
         const reading = i === currentParagraph;
         return (
@@ -58,7 +68,6 @@ export function ArticleParagraphs({
             className={`dc-paragraph${indent === "style" ? " indent" : ""}${reading ? " reading" : ""}`}
             data-testid={`paragraph-${i}`}
             data-reading={reading || undefined}
-            style={{ marginBottom: u(20) }}
           >
             <UiHtml
               html={paragraphHtml(p.text, indent)}
@@ -80,12 +89,18 @@ export interface ArticleTextProps {
   colorIndex?: number;
   /** Design units under the text, inside its box. */
   bottomPadding?: number;
+  /** Paragraphs out of sight are laid out and drawn only as they scroll near. */
+  lazy?: boolean;
 }
 
 /** An article without narration: its text in one block, each paragraph indented. */
-export function ArticleText({ html, fontSize, colorIndex, bottomPadding }: ArticleTextProps) {
+export function ArticleText({ html, fontSize, colorIndex, bottomPadding, lazy = false }: ArticleTextProps) {
   return (
-    <div style={{ padding: `0 ${u(36)}` }} data-testid="article-text">
+    <div
+      className={lazy ? "dc-lazy-text" : undefined}
+      style={{ padding: `0 ${u(36)}` }}
+      data-testid="article-text"
+    >
       <UiHtml
         html={Utils.htmlHandle(html, {
           textIndentation: true,

@@ -149,7 +149,7 @@ export function CheckArticleWidget({
   const body = useMemo((): ReactNode => {
     // The indents take the stored background's colour.
     void backgroundIndex;
-    if (!narrated) return <ArticleText html={article.html} fontSize={fontSize} bottomPadding={20} />;
+    if (!narrated) return <ArticleText html={article.html} fontSize={fontSize} bottomPadding={20} lazy />;
     paragraphKeys.current.clear();
     return (
       <ArticleParagraphs
@@ -158,22 +158,16 @@ export function CheckArticleWidget({
         indent="filler"
         sidePadding={36}
         boxes={paragraphKeys}
+        lazy
       />
     );
   }, [article, narrated, fontSize, backgroundIndex]);
 
   const countdown = recommendSeconds >= 1 && (
-    <div
-      className="dc-countdown"
-      style={{ padding: `${u(8)} ${u(20)}`, gap: u(8), fontSize: u(28), marginTop: u(8) }}
-      data-testid="countdown"
-    >
+    <div className="dc-countdown" data-testid="countdown">
       <span
-        className="dc-tint"
+        className="dc-tint dc-time-icon"
         style={{
-          width: u(30),
-          height: u(30),
-          background: "#FFFFFF",
           maskImage: "url(assets/images/time_icon.png)",
           WebkitMaskImage: "url(assets/images/time_icon.png)",
         }}
@@ -186,16 +180,17 @@ export function CheckArticleWidget({
     </div>
   );
 
+  // The panel starts below the screen's edge: all of it is built right after the first frame.
   const panel = (
-    <PanelFrame
-      headerStyle={
-        pad ? { width: "100%", height: u(100), objectFit: "fill" } : { width: "100%", height: "auto" }
-      }
-      closeSize={36}
-      onClose={showCloseDialog}
-    >
-      <div className="dc-panel-content" data-nodrag="">
-        <Deferred>
+    <Deferred>
+      <PanelFrame
+        headerStyle={
+          pad ? { width: "100%", height: u(100), objectFit: "fill" } : { width: "100%", height: "auto" }
+        }
+        closeSize={36}
+        onClose={showCloseDialog}
+      >
+        <div className="dc-panel-content" data-nodrag="">
           {confirmed && (
             <SectionWidget
               questionList={article.questions}
@@ -205,10 +200,10 @@ export function CheckArticleWidget({
               cacheIdentity={cacheIdentity}
             />
           )}
-        </Deferred>
-        <div style={{ height: hidden }} />
-      </div>
-    </PanelFrame>
+          <div style={{ height: hidden }} />
+        </div>
+      </PanelFrame>
+    </Deferred>
   );
 
   return (

@@ -133,12 +133,15 @@ describe("a check opened again", () => {
 
     const again = opened();
     expect(again.viewState).toBe(ViewState.idle);
+    // The copy is drawn first; the server is asked after that frame, and the load takes that reply.
+    expect(spy).toHaveBeenCalledTimes(1);
     const shown = again.data;
     expect(shown?.title).toBe("一");
     expect(again.fromServer).toBe(false);
     const heard = vi.fn();
     again.addListener(heard);
     await again.initDataNew({ productSourceId: 7 });
+    expect(spy).toHaveBeenCalledTimes(2);
     // The same check stays as it is, now known to be the server's.
     expect([again.data, again.version, again.fromServer, heard.mock.calls.length]).toEqual([
       shown,

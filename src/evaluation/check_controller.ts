@@ -3,6 +3,7 @@ import { HttpApi } from "../core/http/http_api";
 import { decimalInt } from "../core/nomu_router";
 import { Utils } from "../core/utils";
 import { ViewBaseStateNotifier } from "../core/view_state";
+import { afterNextPaint } from "./after_paint";
 
 type JsonMap = Record<string, unknown>;
 const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -92,12 +93,19 @@ export class DailyCheckController extends ViewBaseStateNotifier {
    * error.
    */
   open(productSourceId: number, fromMemory: boolean): void {
-    const reply = DailyCheckController.request(productSourceId);
+    const key = fromMemory ? checkKey(productSourceId) : null;
+    const text = key === null ? undefined : recentChecks.get(key);
+    // With a copy to show, the request waits for its first frame: the copy is drawn sooner, and
+    // nothing the child can do needs the reply before then.
+    const reply =
+      text === undefined
+        ? DailyCheckController.request(productSourceId)
+        : new Promise<JsonMap>((resolve) =>
+            afterNextPaint(() => resolve(DailyCheckController.request(productSourceId))),
+          );
     // The load takes it; a failure before that (or with the page closed first) is no unhandled one.
     reply.catch(() => {});
     this.early = { productSourceId, reply };
-    const key = fromMemory ? checkKey(productSourceId) : null;
-    const text = key === null ? undefined : recentChecks.get(key);
     if (text !== undefined) {
       this.data = JSON.parse(text) as JsonMap;
       this.shownText = text;

@@ -178,7 +178,7 @@ describe("the exam reader", () => {
   it("opens white with the standard font; highlights the paragraph of each narration second", async () => {
     mount([narrated(1, "http://web/a.ogg")]);
     expect(screen.getByTestId("exam-article").dataset).toMatchObject({ bg: "2", font: "0" });
-    await act(async () => {});
+    await settle(50);
     const media = FakeMedia.all.at(-1)!;
     expect(media.src).toContain("a.ogg");
     await act(async () => media.at(0.4));
@@ -196,7 +196,7 @@ describe("the exam reader", () => {
 
   it("scrolls to a paragraph measured inside the scroll content, only while text remains below", async () => {
     mount([narrated(1, "http://web/a.ogg")]);
-    await act(async () => {});
+    await settle(50);
     const scroller = screen.getByTestId("article-scroll");
     const scrollTo = vi.fn();
     scroller.scrollTo = scrollTo as typeof scroller.scrollTo;
@@ -226,7 +226,7 @@ describe("the exam reader", () => {
   it("walks the articles: the bar goes with a plain article and comes back playing; duration runs on", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
     const onResult = mount([narrated(1, "http://web/a.ogg"), plain(2), narrated(3, "http://web/c.ogg")]);
-    await act(async () => {});
+    await settle(50);
     const first = FakeMedia.all.at(-1)!;
     await act(async () => first.at(5));
     await act(async () => vi.advanceTimersByTime(3000));
@@ -248,7 +248,7 @@ describe("the exam reader", () => {
       expect.objectContaining({ article_index: 1, duration: 5, source_id: 2 }),
     );
     await act(async () => examArticleKey.current?.changeArticleIndex());
-    await act(async () => {});
+    await settle(150);
     const third = FakeMedia.all.at(-1)!;
     expect(third).not.toBe(first);
     expect(third.src).toContain("c.ogg");
@@ -258,13 +258,13 @@ describe("the exam reader", () => {
 
   it("one bar serves narrated articles in a row: it switches to the next address and plays it", async () => {
     mount([narrated(1, "http://web/a.ogg"), narrated(3, "http://web/c.ogg")]);
-    await act(async () => {});
+    await settle(50);
     const media = FakeMedia.all.at(-1)!;
     await act(async () => media.at(5));
     expect(reading()).toEqual(["第三段"]);
     const { examArticleKey } = await import("./new_check_article_widget");
     await act(async () => examArticleKey.current?.changeArticleIndex());
-    await act(async () => {});
+    await settle(50);
     expect(FakeMedia.all.at(-1)).toBe(media);
     expect(media.src).toContain("c.ogg");
     expect(media.paused).toBe(false);

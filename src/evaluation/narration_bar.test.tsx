@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Media } from "../core/audio/media";
+import { settle } from "../ui/test_app";
 import { FakeMedia } from "./fake_media";
 import { NarrationBar, type NarrationHandle, narrationProgress } from "./narration_bar";
 
@@ -26,7 +27,9 @@ describe("the narration bar", () => {
     const key: { current: NarrationHandle | null } = { current: null };
     const onPosition = vi.fn();
     const r = render(<NarrationBar url="http://web/a.ogg" handleKey={key} onPosition={onPosition} />);
-    await act(async () => {});
+    // It starts once it has been drawn.
+    expect(FakeMedia.all.at(-1)?.src ?? "").toBe("");
+    await settle(50);
     const media = FakeMedia.all.at(-1)!;
     expect(media.src).toContain("a.ogg");
     expect(media.paused).toBe(false);
@@ -48,7 +51,7 @@ describe("the narration bar", () => {
     expect(media.paused).toBe(false);
 
     r.rerender(<NarrationBar url="http://web/b.ogg" handleKey={key} onPosition={onPosition} />);
-    await act(async () => {});
+    await settle(50);
     expect(FakeMedia.all.at(-1)).toBe(media);
     expect(media.src).toContain("b.ogg");
     expect(screen.getByTestId("narration-progress")).toHaveAttribute("aria-valuenow", "0");
@@ -56,5 +59,18 @@ describe("the narration bar", () => {
     r.unmount();
     expect(key.current).toBeNull();
     expect(media.paused).toBe(true);
+  });
+
+  it("paused before its first frame, it does not start; a tap plays it", async () => {
+    const key: { current: NarrationHandle | null } = { current: null };
+    render(<NarrationBar url="http://web/a.ogg" handleKey={key} />);
+    await act(async () => key.current?.pause());
+    await settle(150);
+    const media = FakeMedia.all.at(-1)!;
+    expect(media.src ?? "").toBe("");
+    fireEvent.click(screen.getByTestId("narration-toggle"));
+    await settle(50);
+    expect(media.src).toContain("a.ogg");
+    expect(media.paused).toBe(false);
   });
 });

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from "react";
 import { AudioPlayer, type PlayerState } from "../core/audio/audio_player";
 import { AudioPlayEvent, eventBus } from "../core/event_bus";
 import { Global } from "../core/global";
-import { u } from "../core/screen_util";
 import { Utils } from "../core/utils";
 import { Tappable } from "../ui/ui_button";
+import { afterNextPaint } from "./after_paint";
 import "./daily_check.css";
 
 export interface NarrationHandle {
@@ -45,6 +45,8 @@ export interface NarrationBarProps {
 export function NarrationBar({ url, handleKey, onPosition }: NarrationBarProps) {
   const player = useRef<AudioPlayer | null>(null);
   const playing = useRef("");
+  /** Cancels the start that waits for the bar's first frame. */
+  const pendingStart = useRef<(() => void) | null>(null);
   const report = useRef(onPosition);
   report.current = onPosition;
   const shownUrl = useRef(url);
@@ -68,6 +70,9 @@ export function NarrationBar({ url, handleKey, onPosition }: NarrationBarProps) 
     ];
     const handle: NarrationHandle = {
       pause: () => {
+        // Paused before it started: it does not start.
+        pendingStart.current?.();
+        pendingStart.current = null;
         if (p.state === "playing") void p.pause();
       },
     };
@@ -81,26 +86,29 @@ export function NarrationBar({ url, handleKey, onPosition }: NarrationBarProps) 
     };
   }, [handleKey]);
 
-  // The first address and every later one play from their start.
+  // The first address and every later one play from their start, once the bar has been drawn.
   useEffect(() => {
     const p = player.current;
     if (!p || playing.current === url) return;
     playing.current = url;
     setPosition(0);
     setDuration(0);
-    eventBus.fire(new AudioPlayEvent());
-    p.play(url).catch((e) => Global.debugPrint("narration", e));
+    const cancel = afterNextPaint(() => {
+      pendingStart.current = null;
+      eventBus.fire(new AudioPlayEvent());
+      p.play(url).catch((e) => Global.debugPrint("narration", e));
+    });
+    pendingStart.current = cancel;
+    return () => {
+      cancel();
+      if (pendingStart.current === cancel) pendingStart.current = null;
+    };
   }, [url]);
 
   const isPlaying = state === "playing";
   const { shown, ratio } = narrationProgress(position, duration);
   return (
-    <div
-      className="dc-audio-bar"
-      data-testid="narration-bar"
-      data-url={url}
-      style={{ padding: `${u(16)} ${u(30)}`, gap: u(24) }}
-    >
+    <div className="dc-audio-bar" data-testid="narration-bar" data-url={url}>
       <Tappable
         onTap={() => {
           const p = player.current;
@@ -113,11 +121,11 @@ export function NarrationBar({ url, handleKey, onPosition }: NarrationBarProps) 
           src={isPlaying ? "assets/images/audio_pause.png" : "assets/images/audio_play.png"}
           alt=""
           data-playing={isPlaying || undefined}
-          style={{ width: u(64), height: u(64), display: "block" }}
+          className="dc-audio-icon"
           draggable={false}
         />
       </Tappable>
-      <div className="dc-audio-track" style={{ gap: u(10) }}>
+      <div className="dc-audio-track">
         {/* Read-only: the narration can't be dragged to another place. */}
         <div
           className="dc-progress"
@@ -130,7 +138,7 @@ export function NarrationBar({ url, handleKey, onPosition }: NarrationBarProps) 
           <div className="dc-progress-fill" style={{ width: `${ratio * 100}%` }} />
           <div className="dc-progress-thumb" style={{ left: `${ratio * 100}%` }} />
         </div>
-        <div className="dc-audio-times" style={{ fontSize: u(22) }}>
+        <div className="dc-audio-times">
           <span data-testid="narration-position">{Utils.getTimeStamp(shown)}</span>
           <span>{Utils.getTimeStamp(duration)}</span>
         </div>

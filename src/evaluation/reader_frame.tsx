@@ -76,15 +76,15 @@ export function ReaderFrame({
   setDragController(new DragController());
 
   const header = (
-    <div className="dc-header" style={{ background, padding: `${u(24)} ${u(36)} ${u(20)}` }}>
-      <div className="dc-title-row" style={{ gap: u(20) }}>
-        <div className="dc-title" style={{ fontSize: u(50) }} data-testid="article-title">
+    <div className="dc-header" style={{ background }}>
+      <div className="dc-title-row">
+        <div className="dc-title" data-testid="article-title">
           {title}
         </div>
         {titleEnd}
       </div>
       {byline !== "" && (
-        <div className="dc-author" style={{ fontSize: u(28), marginTop: u(14) }} data-testid="article-author">
+        <div className="dc-author" data-testid="article-author">
           {byline}
         </div>
       )}
@@ -94,13 +94,11 @@ export function ReaderFrame({
   const articleArea = (
     <div className="dc-article-area">
       <div className="dc-article-scroll" ref={scrollRef} data-testid="article-scroll">
-        <div style={{ paddingTop: u(10) }}>
+        <div className="dc-article-content">
           {body}
           {annotation !== "" && (
-            <div style={{ padding: `${u(20)} ${u(36)} 0` }} data-testid="annotation">
-              <div className="dc-annotation-label" style={{ fontSize: u(30), marginBottom: u(10) }}>
-                注释:
-              </div>
+            <div className="dc-annotation" data-testid="annotation">
+              <div className="dc-annotation-label">注释:</div>
               <UiHtml html={annotation} fontSize={30} color="#666666" />
             </div>
           )}
@@ -108,13 +106,7 @@ export function ReaderFrame({
         </div>
       </div>
       {narration}
-      <Tappable
-        onTap={onTest}
-        className="dc-test-btn"
-        label="答题"
-        testId="open-questions"
-        style={{ right: u(30), bottom: u(380), width: u(110), height: u(110), fontSize: u(44) }}
-      >
+      <Tappable onTap={onTest} className="dc-test-btn" label="答题" testId="open-questions">
         测
       </Tappable>
     </div>
@@ -151,17 +143,10 @@ export interface PanelFrameProps {
 export function PanelFrame({ headerStyle, closeSize, onClose, stripRef, children }: PanelFrameProps) {
   return (
     <div className="dc-panel" style={{ height: maxH }} data-testid="question-panel">
-      <div
-        className="dc-panel-strip"
-        ref={stripRef}
-        data-testid="panel-strip"
-        style={{ paddingBottom: u(10) }}
-      >
+      <div className="dc-panel-strip" ref={stripRef} data-testid="panel-strip">
         <img src="assets/images/drag_header.png" alt="" style={headerStyle} draggable={false} />
-        <div className="dc-panel-hint" style={{ fontSize: u(24), marginTop: u(4) }}>
-          按住此处可以上下滑动
-        </div>
-        <div className="dc-panel-close" style={{ width: u(80) }} data-nodrag="">
+        <div className="dc-panel-hint">按住此处可以上下滑动</div>
+        <div className="dc-panel-close" data-nodrag="">
           <Tappable onTap={onClose} label="关闭" testId="panel-close">
             <span
               className="dc-tint"
