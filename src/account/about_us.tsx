@@ -3,13 +3,10 @@ import { AppConfig } from "../core/app_config";
 import { HttpApi } from "../core/http/http_api";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
-import { Utils } from "../core/utils";
+import { isMap, Utils } from "../core/utils";
 import { AppBar } from "../ui/app_bar";
 import { MenuCard, type MenuEntry, MenuRow } from "./menu_card";
 import "./account.css";
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 const open = (url: string, title: string) => NomuRouter.jump("webview_inapp", { arguments: { url, title } });
 

@@ -7,6 +7,7 @@ import type { ReplyMap } from "../core/http/result_model";
 import { withName } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
 import { SpUtil } from "../core/sp_util";
+import { isMap } from "../core/utils";
 import {
   CarrierLogin,
   type CarrierLoginEvent,
@@ -26,8 +27,6 @@ export const SDK_CHANNEL = "devloper-default";
 const SDK_TIMEOUT_MS = 10_000;
 /** The carrier page closes this long after a successful sign-in or the other-number tap. */
 export const AUTH_PAGE_CLOSE_MS = 700;
-
-const isMap = (v: unknown): v is UserMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** A sign-in reply's data that can be stored: a map with a uid. */
 function signedInUser(data: unknown): UserMap | null {

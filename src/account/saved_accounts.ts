@@ -1,4 +1,5 @@
 import { SpUtil } from "../core/sp_util";
+import { isMap } from "../core/utils";
 
 export type UserMap = Record<string, unknown>;
 
@@ -7,8 +8,6 @@ export const MAX_SAVED_ACCOUNTS = 5;
 
 export const USER_INFO_KEY = "user_info";
 export const ACCOUNT_LIST_KEY = "account_info_list";
-
-const isMap = (v: unknown): v is UserMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The text form a uid is compared by (123 and "123" are one account). */
 export function uidText(uid: unknown): string {

@@ -4,7 +4,7 @@ import { Global } from "../core/global";
 import { ClientError } from "../core/http/client_error";
 import { useNavigator } from "../core/navigator";
 import { u } from "../core/screen_util";
-import { Utils } from "../core/utils";
+import { isMap, Utils } from "../core/utils";
 import { AppBar } from "../ui/app_bar";
 import { ToastStore } from "../ui/toast_layer";
 import { Tappable } from "../ui/ui_button";
@@ -20,9 +20,6 @@ export const DELETE_ACCOUNT_TEXT = [
   "2.信息涂抹，无法恢复注销后将永久抹除沃泊读书相关平台的所有信息且无法找回，包括但不限于头像、个人资料、认证身份、消息记录等",
   "3.资产与权益将被清除注销后沃泊读书账号中的所有资产及权益将被清除，包括但不限于账号余额、虚拟资产、优惠券、已购内容、VIP等等，且无法继续使用沃泊读书的交易、售后等流程。",
 ].join("\n\n");
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Settings: account deletion, the cache and the version with a manual update check. */
 export function SystermSet({ cacheDir = platformCacheDir }: { cacheDir?: CacheDir }) {

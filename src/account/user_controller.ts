@@ -4,13 +4,11 @@ import { HttpApi } from "../core/http/http_api";
 import type { ReplyMap } from "../core/http/result_model";
 import type { MultipartFile } from "../core/http/transport";
 import { SpUtil } from "../core/sp_util";
-import { Utils } from "../core/utils";
+import { isMap, Utils } from "../core/utils";
 import { ViewBaseStateNotifier } from "../core/view_state";
 import { UiDialog } from "../ui/ui_dialog";
 import { failureText } from "./login_controller";
 import { ACCOUNT_LIST_KEY, SavedAccounts, USER_INFO_KEY, type UserMap, uidText } from "./saved_accounts";
-
-const isMap = (v: unknown): v is UserMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The requests of the user centre: profile change and reload, avatar upload, account deletion. */
 export class UserController extends ViewBaseStateNotifier {

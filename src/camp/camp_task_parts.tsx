@@ -3,7 +3,7 @@ import { AudioPlayer } from "../core/audio/audio_player";
 import { useWillPop } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
 import { checkIsPad, u } from "../core/screen_util";
-import type { JsonMap } from "../core/utils";
+import { type JsonMap, mapOf, textOf } from "../core/utils";
 import { AppBar, BackArrow } from "../ui/app_bar";
 import { LottieView } from "../ui/lottie_view";
 import { PlayerSystem } from "../ui/player/player_system";
@@ -14,11 +14,6 @@ import "./camp_tasks.css";
 export const DEFAULT_PRAISE = "棒棒哒！";
 export const COMPLETE_ANIMATION = "assets/lottie/read_camp_task_complet_ani.json";
 export const COMPLETED_ROUTE = "read_camp_digital_completed_page";
-
-/** A map value of the server's JSON, or an empty map. */
-export function mapOf(v: unknown): JsonMap {
-  return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as JsonMap) : {};
-}
 
 /** The task's "book_task_detail_res_vo". */
 export function taskVo(detail: JsonMap | null): JsonMap {
@@ -34,10 +29,6 @@ export function contentList(detail: JsonMap | null): JsonMap[] {
 /** The first content element, which carries the task-type material. */
 export function firstContent(detail: JsonMap | null): JsonMap {
   return contentList(detail)[0] ?? {};
-}
-
-export function textOf(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
 }
 
 /** Only the integer 1 means the reward was already taken. */

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { u } from "../core/screen_util";
 import { DefaultTheme } from "../core/theme/theme_default";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
+import { textOf } from "../core/utils";
 import { Tappable } from "../ui/ui_button";
 import { UiHtml } from "../ui/ui_html";
 import {
@@ -12,7 +13,6 @@ import {
   TaskCompleteAnimation,
   taskFinished,
   taskVo,
-  textOf,
   usePraise,
   useScreenAwake,
   useTaskDetail,

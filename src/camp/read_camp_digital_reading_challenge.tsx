@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { u } from "../core/screen_util";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
 import type { JsonMap } from "../core/utils";
+import { textOf } from "../core/utils";
 import { ToastStore } from "../ui/toast_layer";
 import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
@@ -14,7 +15,6 @@ import {
   TaskCompleteAnimation,
   taskFinished,
   taskVo,
-  textOf,
   usePraise,
   useTaskService,
 } from "./camp_task_parts";

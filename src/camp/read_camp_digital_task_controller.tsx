@@ -6,7 +6,7 @@ import type { ReplyMap } from "../core/http/result_model";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
-import type { JsonMap } from "../core/utils";
+import { isMap, type JsonMap } from "../core/utils";
 import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
 import { UiHtml } from "../ui/ui_html";
@@ -45,8 +45,6 @@ export function taskRouteArgs(task: JsonMap, packageId: number): JsonMap {
 }
 
 const data = (r: ReplyMap): JsonMap => (r.data ?? {}) as JsonMap;
-
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === "object" && !Array.isArray(v);
 
 const absent = (v: unknown) => v === undefined || v === null;
 const isInt = (v: unknown) =>

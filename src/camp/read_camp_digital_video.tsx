@@ -2,6 +2,7 @@ import { useState } from "react";
 import { u } from "../core/screen_util";
 import { DefaultTheme } from "../core/theme/theme_default";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
+import { textOf } from "../core/utils";
 import { UiHtml } from "../ui/ui_html";
 import { UiVideo } from "../ui/video/ui_video";
 import {
@@ -11,7 +12,6 @@ import {
   TaskBottomBox,
   TaskCompleteAnimation,
   taskVo,
-  textOf,
   usePraise,
   useScreenAwake,
   useTaskDetail,

@@ -4,6 +4,7 @@ import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import type { JsonMap } from "../core/utils";
+import { textOf } from "../core/utils";
 import { UiAudioReadTime } from "../ui/audio_read_time/ui_audio_read_time";
 import { ToastStore } from "../ui/toast_layer";
 import { Tappable } from "../ui/ui_button";
@@ -17,7 +18,6 @@ import {
   TaskBottomBox,
   TaskCompleteAnimation,
   taskVo,
-  textOf,
   usePraise,
   useScreenAwake,
 } from "./camp_task_parts";

@@ -2,11 +2,9 @@ import { Yzlogin } from "../native/yzlogin/yzlogin";
 import { Global } from "./global";
 import { HttpApi } from "./http/http_api";
 import { SpUtil } from "./sp_util";
-import { type JsonMap, Utils } from "./utils";
+import { isMap, type JsonMap, Utils } from "./utils";
 
 export const ERROR_MAP = { error: "error" } as const;
-
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === "object" && !Array.isArray(v);
 
 /** App-level server calls and the hand-over of the user to the shop SDK. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use AppController.x

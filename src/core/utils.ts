@@ -15,6 +15,15 @@ import { CoreUi } from "./ui_hooks";
 
 export type JsonMap = Record<string, unknown>;
 
+/** A JSON object: not null, not a list. */
+export const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** A map value of the server's JSON, or an empty map. */
+export const mapOf = (v: unknown): JsonMap => (isMap(v) ? v : {});
+
+/** A server value as text: absent or null is empty. */
+export const textOf = (v: unknown): string => (v === undefined || v === null ? "" : String(v));
+
 /** Reader backgrounds (index stored under "setting_bg_size"): name, text colour, border colour. */
 export const READER_PALETTE = [
   { name: "绿色", text: "#C4D9C7", border: "#C4D9C7" },

@@ -1,8 +1,6 @@
 import { decimalInt } from "../core/nomu_router";
 import { SpUtil } from "../core/sp_util";
-
-type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
+import { isMap } from "../core/utils";
 
 /** The store key of the answers kept while a child moves through a check's questions. */
 export const CHECK_OPTIONS_ANSWER = "check_options_answer";

@@ -1,9 +1,7 @@
 import { Global } from "../core/global";
 import { real } from "../core/http/json_writer";
 import { decimalInt } from "../core/nomu_router";
-
-type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
+import { isMap, type JsonMap } from "../core/utils";
 
 /** Option letters; a question carries at most seven options. */
 export const OPTION_LETTERS: Readonly<Record<number, string>> = {

@@ -1,6 +1,7 @@
 import { u } from "../core/screen_util";
+import { textOf } from "../core/utils";
 import { UiButton } from "../ui/ui_button";
-import { count, HeaderCard, ResultFrame, textOf } from "./article_check_result_page_new";
+import { count, HeaderCard, ResultFrame } from "./article_check_result_page_new";
 import type { CheckResultAnalysisController } from "./check_controller";
 import { ResultContentWidget } from "./result_content_widget";
 

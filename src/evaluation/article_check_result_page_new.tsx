@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from "react";
 import { decimalInt } from "../core/nomu_router";
 import { u } from "../core/screen_util";
-import { Utils } from "../core/utils";
+import { isMap, type JsonMap, Utils } from "../core/utils";
 import { ProviderWidget } from "../core/view_state";
 import { AppBar } from "../ui/app_bar";
 import { UiButton } from "../ui/ui_button";
@@ -10,8 +10,6 @@ import { CheckResultAnalysisController } from "./check_controller";
 import { ResultContentWidgetNew } from "./result_content_widget";
 import "./daily_check.css";
 
-type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
 export const count = (v: unknown): number => Math.max(0, decimalInt(v) ?? 0);
 
 /** The header card: the time used, the check's label and the stars won of those possible. */
@@ -110,6 +108,3 @@ export function ArticleCheckResultPageNew({ logId }: { logId?: number }) {
     />
   );
 }
-
-export const textOf = (v: unknown): string =>
-  typeof v === "string" ? v : v === undefined || v === null ? "" : String(v);

@@ -1,4 +1,4 @@
-import { isMap, textOf } from "./json_values";
+import { isMap, textOf } from "../core/utils";
 
 type JsonMap = Record<string, unknown>;
 

@@ -1,7 +1,6 @@
 import { u } from "../core/screen_util";
-import { Utils } from "../core/utils";
+import { textOf, Utils } from "../core/utils";
 import { UiHtml } from "../ui/ui_html";
-import { textOf } from "./json_values";
 import "./daily_check.css";
 
 type JsonMap = Record<string, unknown>;

@@ -2,13 +2,13 @@ import { type ReactNode, useDeferredValue, useEffect, useMemo, useRef, useState 
 import { DragEndNoticeHeight, eventBus, ShowDragAnomateModel, useBusEvent } from "../core/event_bus";
 import { Global } from "../core/global";
 import { checkIsPad, u } from "../core/screen_util";
+import { isMap, textOf } from "../core/utils";
 import { CountdownWidget } from "../ui/count_down_widget";
 import { maxH, midH } from "../ui/drag/bottom_drag_widget";
 import { UiDialog } from "../ui/ui_dialog";
 import { type ArticleMapFields, articleMapFields, isNarrated } from "./article_fields";
 import { ArticleParagraphs, ArticleText } from "./article_paragraphs";
 import { DailyAudioWidget, dailyAudioWidgetKey } from "./daily_audio_widget";
-import { isMap, textOf } from "./json_values";
 import { confirmPanelExit, PanelFrame, ReaderFrame, useReadingTime } from "./reader_frame";
 import { ReadingCounter, withReadingFacts } from "./reading_counter";
 import { type LastButtonCallback, SectionWidget, sectionWidgetKey } from "./section_widget";

@@ -1,12 +1,9 @@
 import { Global } from "../core/global";
 import { HttpApi } from "../core/http/http_api";
 import { decimalInt } from "../core/nomu_router";
-import { Utils } from "../core/utils";
+import { isMap, type JsonMap, Utils } from "../core/utils";
 import { ViewBaseStateNotifier } from "../core/view_state";
 import { afterNextPaint } from "./after_paint";
-
-type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** A reply the page can't use, filed like a failed call. */
 export class UnreadableReply extends Error {}

@@ -16,9 +16,8 @@ import { UiWidget } from "../ui/ui_widget";
 import { WebViewPageTemp } from "../ui/web/web_view_page_temp";
 import { questionnaireUrl, staticImage } from "./eval_site";
 import "./evaluation_centre.css";
+import { isMap, type JsonMap } from "../core/utils";
 
-type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
 const gw = { isJava: true } as const;
 
 /** Where the exam stands for this user: what the entry button may open. */

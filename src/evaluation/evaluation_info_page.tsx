@@ -5,15 +5,12 @@ import { HttpApi } from "../core/http/http_api";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
-import { Utils } from "../core/utils";
+import { isMap, type JsonMap, Utils } from "../core/utils";
 import { AppBar } from "../ui/app_bar";
 import { Tappable } from "../ui/ui_button";
 import { ChevronRight } from "./evaluation_centre_parts";
 import { openReport, type ReportItem } from "./test_report_list";
 import "./evaluation_centre.css";
-
-type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
 export interface CentreInfo {
   /** 1: evaluated but not bought, 2: evaluated and bought, 3: no evaluation yet. */

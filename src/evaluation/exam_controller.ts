@@ -1,9 +1,7 @@
 import { HttpApi } from "../core/http/http_api";
+import { isMap, type JsonMap } from "../core/utils";
 import { ViewBaseStateNotifier } from "../core/view_state";
 import { UnreadableReply } from "./check_controller";
-
-type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
 const listOf = (reply: JsonMap): unknown[] | null => {
   const d = reply.data;

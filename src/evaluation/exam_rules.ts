@@ -1,9 +1,7 @@
 import { Env, Global } from "../core/global";
 import { real } from "../core/http/json_writer";
+import { isMap, type JsonMap } from "../core/utils";
 import { sameAnswer } from "./answer_scoring";
-
-type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /**
  * The share of the exam done, in whole per cent taken up: computed on integers, since

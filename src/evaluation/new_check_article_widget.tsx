@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { DragEndNoticeHeight, eventBus, ShowDragAnomateModel, useBusEvent } from "../core/event_bus";
 import { Global } from "../core/global";
+import { isMap, textOf } from "../core/utils";
 import { maxH } from "../ui/drag/bottom_drag_widget";
 import { UiDialog } from "../ui/ui_dialog";
 import { type ArticleMapFields, articleMapFields, isNarrated } from "./article_fields";
 import { ArticleParagraphs, ArticleText } from "./article_paragraphs";
 import { examCacheIdentity, paragraphTimes, positionKey } from "./exam_rules";
-import { isMap, textOf } from "./json_values";
 import { NewDailyAudioWidget, newDailyAudioWidgetKey } from "./new_daily_audio_widget";
 import { NewSectionWidget, newSectionWidgetKey } from "./new_section_widget";
 import { confirmPanelExit, PanelFrame, ReaderFrame, useReadingTime } from "./reader_frame";

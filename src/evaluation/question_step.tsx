@@ -1,11 +1,10 @@
 import { type ReactNode, useMemo, useRef, useState } from "react";
 import { u } from "../core/screen_util";
-import { Utils } from "../core/utils";
+import { isMap, textOf, Utils } from "../core/utils";
 import { Tappable, UiButton } from "../ui/ui_button";
 import { UiHtml } from "../ui/ui_html";
 import { AnswerCache, type AnswerState, blankAnswers, optionCounts } from "./answer_cache";
 import { optionLetter } from "./answer_scoring";
-import { isMap, textOf } from "./json_values";
 import "./daily_check.css";
 
 type JsonMap = Record<string, unknown>;

@@ -3,14 +3,12 @@ import { HttpApi } from "../core/http/http_api";
 import { decimalInt, NomuRouter } from "../core/nomu_router";
 import { checkIsPad, u } from "../core/screen_util";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
-import { Utils } from "../core/utils";
+import { isMap, type JsonMap, Utils } from "../core/utils";
 import { AppBar } from "../ui/app_bar";
 import { Tappable } from "../ui/ui_button";
 import { UiHtml } from "../ui/ui_html";
 import "./read_improve.css";
 
-type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
 const maps = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isMap) : []);
 const text = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
 const int = (v: unknown): number => decimalInt(typeof v === "string" ? v.trim() : v) ?? 0;

@@ -3,16 +3,11 @@ import { AudioPlayer, type PlayerState } from "../core/audio/audio_player";
 import { AudioPlayEvent, eventBus } from "../core/event_bus";
 import { Global } from "../core/global";
 import { u } from "../core/screen_util";
-import { Utils } from "../core/utils";
+import { isMap, textOf, Utils } from "../core/utils";
 import { Tappable } from "../ui/ui_button";
 import { UiHtml } from "../ui/ui_html";
 import { optionLetter, sameAnswer } from "./answer_scoring";
 import "./daily_check.css";
-
-type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
-const textOf = (v: unknown): string =>
-  typeof v === "string" ? v : v === undefined || v === null ? "" : String(v);
 
 const GREEN = "#88DE07";
 const RED = "#FF1111";

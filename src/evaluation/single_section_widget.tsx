@@ -1,16 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { u } from "../core/screen_util";
-import { Utils } from "../core/utils";
+import { isMap, type JsonMap, textOf, Utils } from "../core/utils";
 import { UiHtml } from "../ui/ui_html";
 import { AnswerCache, blankAnswers } from "./answer_cache";
 import { examCacheIdentity, generalAnswers } from "./exam_rules";
 import { ItemSelectButtonContainer } from "./question_step";
 import "./exam.css";
-
-type JsonMap = Record<string, unknown>;
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
-const textOf = (v: unknown): string =>
-  typeof v === "string" ? v : v === undefined || v === null ? "" : String(v);
 
 /** The pause between a choice and the next question. */
 export const STEP_MS = 300;

@@ -3,13 +3,12 @@ import { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_co
 import { Global } from "../core/global";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
-import { type JsonMap, Utils } from "../core/utils";
+import { type JsonMap, textOf, Utils } from "../core/utils";
 import { RefreshController } from "../core/view_state";
 import { AppBar } from "../ui/app_bar";
 import { Tappable } from "../ui/ui_button";
 import { CustomerFooter, CustomerHeader, RefreshList } from "../ui/ui_refresh";
 import { wholeScore } from "./read_aloud_restuld_page";
-import { textOf } from "./readaluodpage";
 import "./read_aloud.css";
 
 export type ListLoader = (page: number, packageId: number, taskId: number) => Promise<JsonMap[]>;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { COMPLETE_ANIMATION, mapOf, TaskBackButton, textOf } from "../camp/camp_task_parts";
+import { COMPLETE_ANIMATION, TaskBackButton } from "../camp/camp_task_parts";
 import { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
 import type { TaskArgs } from "../camp/task_args";
 import { useTaskCompletion } from "../camp/task_completion";
@@ -9,7 +9,7 @@ import { Global } from "../core/global";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
-import { type JsonMap, Utils } from "../core/utils";
+import { type JsonMap, mapOf, textOf, Utils } from "../core/utils";
 import { AppBar } from "../ui/app_bar";
 import { LottieView } from "../ui/lottie_view";
 import { Tappable } from "../ui/ui_button";

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { CampTaskBar, firstContent, mapOf, rewardTaken, taskVo, textOf } from "../camp/camp_task_parts";
+import { CampTaskBar, firstContent, rewardTaken, taskVo } from "../camp/camp_task_parts";
 import { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
 import type { TaskArgs } from "../camp/task_args";
 import { useTaskCompletion } from "../camp/task_completion";
@@ -7,7 +7,7 @@ import { AudioPlayer } from "../core/audio/audio_player";
 import { u } from "../core/screen_util";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import type { JsonMap } from "../core/utils";
-import { Utils } from "../core/utils";
+import { textOf, Utils } from "../core/utils";
 import { prewarmSpeechEngine } from "../native/speech_eval/speech_eval";
 import { UiHtml } from "../ui/ui_html";
 import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
@@ -17,7 +17,6 @@ import { campRecordingActive } from "./recording_flag";
 import "./read_aloud.css";
 
 // The task's map helpers, for the other read-aloud pages.
-export { mapOf, textOf };
 
 /**
  * The text to read, one HTML piece per paragraph with every element at 19px and line height 1.8;

@@ -2,12 +2,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import {
   CampTaskBar,
   firstContent,
-  mapOf,
   rewardTaken,
   TaskCompleteAnimation,
   taskFinished,
   taskVo,
-  textOf,
   usePraise,
   useTaskService,
 } from "../camp/camp_task_parts";
@@ -21,6 +19,7 @@ import { PermissionsUtil } from "../core/permissions/permissions_util";
 import { u } from "../core/screen_util";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import type { JsonMap } from "../core/utils";
+import { mapOf, textOf } from "../core/utils";
 import { KqPhotoAllScreenShow } from "../ui/kq_photo_all_screen_show";
 import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";

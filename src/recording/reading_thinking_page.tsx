@@ -2,12 +2,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import {
   CampTaskBar,
   firstContent,
-  mapOf,
   rewardTaken,
   TaskCompleteAnimation,
   taskFinished,
   taskVo,
-  textOf,
   usePraise,
   useTaskService,
 } from "../camp/camp_task_parts";
@@ -20,7 +18,7 @@ import { real } from "../core/http/json_writer";
 import { NomuRouter } from "../core/nomu_router";
 import { checkIsPad, u } from "../core/screen_util";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
-import { type JsonMap, Utils } from "../core/utils";
+import { type JsonMap, mapOf, textOf, Utils } from "../core/utils";
 import { UiDialog } from "../ui/ui_dialog";
 import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
 import { UiWidget } from "../ui/ui_widget";
