@@ -49,6 +49,9 @@ function rememberBook(bookId: number, packageId: number, book: Json): void {
 const recentBook = (bookId: number, packageId: number): Json | null =>
   recentBooks.get(bookKey(bookId, packageId)) ?? null;
 
+/** The header's height above the map, at the least: its gaps, the level row and the banner. */
+const HEADER_LEAST = 24 + 40 + 30 + 126;
+
 /** The camp map: one book as a path of stages climbing from the bottom of the screen. */
 export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number; packageId: number }) {
   const [controller, fromCache] = useState(() => {
@@ -65,13 +68,15 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
   const nav = useNavigator();
   const alive = useRef(true);
 
-  // A remembered book comes with the rows its current stage shows (the window's height bounds the
-  // map's), and with its jump, so the open is one task and one frame.
+  // A remembered book comes with the rows its current stage shows, and with its jump, so the open is
+  // one task and one frame. The map is at most the window less the header's least height.
   const { range, setRange, pathShown, scrollDue, growRange, onScroll } = useDrawnRows(
     controller,
     scroll,
     alive,
-    fromCache ? () => rowsAround(controller.data ?? {}, window.innerHeight) : undefined,
+    fromCache
+      ? () => rowsAround(controller.data ?? {}, window.innerHeight - ScreenUtil.w(HEADER_LEAST))
+      : undefined,
   );
   // The auto-scroll lands before the frame that shows the path is painted, so the path never shows
   // at its bottom first and then jumps.
