@@ -107,6 +107,31 @@ describe("camp map", () => {
     expect(app.nav().routes.map((r) => r.name)).toEqual(["/"]);
   });
 
+  it("draws a remembered book's current stage in the build that opens it, already scrolled to", async () => {
+    bookReply = () => body(0, { ...book("长书"), stage_list: stages(60, 30) });
+    let app = await openMap();
+    act(() => app.nav().pop());
+    await settle(300);
+    app.unmount();
+    app = renderApp();
+    CampMapRegistry.register();
+    act(() => {
+      void app.nav().push(
+        new PageRoute(() => <ReadCampDigitalHomepage bookId={101} packageId={11} />, {
+          settings: { name: "read_camp_digital_homepage" },
+        }),
+      );
+    });
+    // No frame or timer has run yet: the open is one task.
+    expect(screen.getByTestId("camp-map").dataset.scrolled).toBeDefined();
+    const drawn = screen.getAllByTestId("camp-stage");
+    expect(drawn.find((e) => e.dataset.current === "true")?.dataset.index).toBe("29");
+    // Only the rows around it, not the whole path.
+    expect(drawn.length).toBeLessThan(15);
+    await settle(1500);
+    expect(screen.getAllByTestId("camp-stage")).toHaveLength(60);
+  });
+
   it("draws a long book's path a couple of rows at a time until all of it is there", async () => {
     bookReply = () => body(0, { ...book("长书"), stage_list: stages(60, 30) });
     await openMap();

@@ -30,7 +30,8 @@ const img = (name: string) => Utils.getImgPath(name);
 
 /**
  * The books this user opened lately, as last loaded: a map opens on its book at once and then
- * refreshes it from the server, which has the last word (its failure still closes the map).
+ * refreshes it from the server, which has the last word (its failure still closes the map). Each is
+ * a copy of its own that nothing changes, so a map may show it as it is.
  */
 const recentBooks = new Map<string, Json>();
 const bookKey = (bookId: number, packageId: number) =>
@@ -45,10 +46,11 @@ function rememberBook(bookId: number, packageId: number, book: Json): void {
     recentBooks.delete(oldest);
   }
 }
-const recentBook = (bookId: number, packageId: number): Json | null => {
-  const b = recentBooks.get(bookKey(bookId, packageId));
-  return b ? structuredClone(b) : null;
-};
+const recentBook = (bookId: number, packageId: number): Json | null =>
+  recentBooks.get(bookKey(bookId, packageId)) ?? null;
+
+/** The header's height above the map, at the least: its gaps, the level row and the banner. */
+const HEADER_LEAST = 24 + 40 + 30 + 126;
 
 /** The camp map: one book as a path of stages climbing from the bottom of the screen. */
 export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number; packageId: number }) {
@@ -66,15 +68,20 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
   const nav = useNavigator();
   const alive = useRef(true);
 
+  // A remembered book comes with the rows its current stage shows, and with its jump, so the open is
+  // one task and one frame. The map is at most the window less the header's least height.
   const { range, setRange, pathShown, scrollDue, growRange, onScroll } = useDrawnRows(
     controller,
     scroll,
     alive,
+    fromCache
+      ? () => rowsAround(controller.data ?? {}, window.innerHeight - ScreenUtil.w(HEADER_LEAST))
+      : undefined,
   );
   // The auto-scroll lands before the frame that shows the path is painted, so the path never shows
   // at its bottom first and then jumps.
-  const [scrollRequest, setScrollRequest] = useState(0);
-  const requests = useRef(0);
+  const [scrollRequest, setScrollRequest] = useState(fromCache ? 1 : 0);
+  const requests = useRef(fromCache ? 1 : 0);
   const autoScroll = useCallback(() => {
     requests.current += 1;
     setScrollRequest(requests.current);
@@ -89,7 +96,7 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
     }
   }, [controller, scroll]);
   const page = useRef<HTMLDivElement>(null);
-  const [showPath, setShowPath] = useState(false);
+  const [showPath, setShowPath] = useState(fromCache);
   // The request whose jump was made before its rows were drawn.
   const jumped = useRef(0);
   // The header comes with the path's box at its full height, rowless and unseen; once a frame has
@@ -120,15 +127,13 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
       }, 0);
     });
   }, [showPathNow]);
-  // A book shown from memory: its header first, its path after the frame that draws the header,
-  // its refresh after the frame that shows the path.
-  useLayoutEffect(() => {
-    if (fromCache) showPathAfterFrame();
-    return () => {
+  useLayoutEffect(
+    () => () => {
       cancelAnimationFrame(pathFrame.current);
       clearTimeout(pathTimer.current);
-    };
-  }, [fromCache, showPathAfterFrame]);
+    },
+    [],
+  );
   useLayoutEffect(() => {
     if (scrollRequest === 0) return;
     scrollDue.current = true;
@@ -148,7 +153,12 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
       });
     };
     if (jumped.current === scrollRequest) placed();
-    else {
+    else if (fromCache && scrollRequest === 1) {
+      // A remembered book's first build drew its rows: they take their jump before the first paint.
+      pathShown.current = true;
+      jumpToCurrent();
+      placed();
+    } else {
       // Another book replaces a whole drawn path: its jump is made in the next frame's callbacks,
       // before that frame paints, so its layout is the frame's own and not one more forced in the
       // task that drew the rows.
@@ -161,7 +171,7 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
       cancelAnimationFrame(f);
       scrollDue.current = false;
     };
-  }, [scrollRequest, jumpToCurrent, growRange, scrollDue]);
+  }, [scrollRequest, jumpToCurrent, growRange, scrollDue, fromCache, pathShown]);
 
   const refreshing = useRef(fromCache);
   // A book drawn from memory answers no tap until the server has spoken: the last tap is held and

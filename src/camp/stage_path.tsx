@@ -41,8 +41,9 @@ export function useDrawnRows(
   controller: ReadCampDigitalIndexController,
   scroll: MapScroll,
   alive: RefObject<boolean>,
+  first?: () => readonly [number, number],
 ) {
-  const [range, setRange] = useState<readonly [number, number]>([0, 8]);
+  const [range, setRange] = useState<readonly [number, number]>(first ?? (() => [0, 8]));
   const frame = useRef(0);
   const pathShown = useRef(false);
   const grow = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
