@@ -1,4 +1,4 @@
-import { Utils } from "../core/utils";
+import { mapOf, Utils } from "../core/utils";
 
 // The camp's book model and the pure rules by which the map and its pop-up draw a book.
 
@@ -13,9 +13,7 @@ export const NO_CURRENT = 999;
 /** Height of one stage row plus the gap, in design units: the auto-scroll's step. */
 export const ROW_STEP = 219;
 
-const isMap = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
-export const asMap = (v: unknown): Json => (isMap(v) ? v : {});
-export const asList = (v: unknown): Json[] => (Array.isArray(v) ? v.map(asMap) : []);
+export const asList = (v: unknown): Json[] => (Array.isArray(v) ? v.map(mapOf) : []);
 const num = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
 export const stagesOf = (book: Json): Json[] => asList(book.stage_list);
@@ -33,7 +31,7 @@ export const isAllDone = (stage: Json): boolean =>
 export function deriveBook(book: Json): Json {
   const stages = book.stage_list;
   if (!Array.isArray(stages)) return book;
-  const list = stages.map(asMap);
+  const list = stages.map(mapOf);
   for (const s of list) {
     if (s.stage_name === "1" && [1, 2, 3, 4].includes(s.week_index as number)) s.week_tag = 1;
   }
@@ -144,7 +142,7 @@ export function autoScrollPlan(current: number, length: number): Array<number | 
 /** A neighbour book map with a book id other than 0, or null. */
 export function neighbour(v: unknown): { bookId: number; packageId: number } | null {
   if (Utils.isEmpty(v)) return null;
-  const m = asMap(v);
+  const m = mapOf(v);
   const bookId = num(m.book_id);
   if (bookId === 0) return null;
   return { bookId, packageId: num(m.package_id) };
@@ -155,7 +153,7 @@ export function nextLevelTarget(book: Json): { bookId: number; packageId: number
   const last = stagesOf(book).at(-1);
   if (!last || !isAllDone(last)) return null;
   if (Utils.isEmpty(book.level_info)) return null;
-  const level = asMap(book.level_info);
+  const level = mapOf(book.level_info);
   if (num(level.next_book_id) <= 0) return null;
   return { bookId: num(level.next_book_id), packageId: num(level.next_package_id) };
 }

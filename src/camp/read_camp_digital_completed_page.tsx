@@ -4,11 +4,11 @@ import { useWillPop } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
-import { Utils } from "../core/utils";
+import { mapOf, Utils } from "../core/utils";
 import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
 import { BalanceRow } from "./balance_row";
-import { asList, asMap, type Json } from "./camp_book";
+import { asList, type Json } from "./camp_book";
 import { campState, fireMapRefreshOnLeave } from "./camp_state";
 import { NativeGifPlayer } from "./native_gif_player";
 import { ReadCampDigitalTaskController } from "./read_camp_digital_task_controller";
@@ -95,7 +95,7 @@ export function ReadCampDigitalCompletedPage(args: TaskArgs) {
     const { bookId, packageId, stageId, taskId, taskType } = argsRef.current;
     const t = window.setTimeout(() => {
       void TvrHomePageController.headerInfo()
-        .then((d) => alive && setHeader(asMap(d)))
+        .then((d) => alive && setHeader(mapOf(d)))
         .catch(() => {});
       void ReadCampDigitalTaskController.requestRewardInfo({
         book_id: bookId,
@@ -104,11 +104,11 @@ export function ReadCampDigitalCompletedPage(args: TaskArgs) {
         task_id: taskId,
         task_type: taskType,
       })
-        .then((d) => alive && setReward(asMap(d)))
+        .then((d) => alive && setReward(mapOf(d)))
         .catch(() => {});
       if (campState.sequentialMode) {
         list.current = ReadCampDigitalTaskController.requestTaslList(bookId, packageId, stageId).then(
-          (d) => asMap(d),
+          (d) => mapOf(d),
           () => null,
         );
       }

@@ -3,8 +3,9 @@ import { HttpApi } from "../core/http/http_api";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import { AppBar } from "../ui/app_bar";
-import { asList, asMap, type Json } from "./camp_book";
+import { asList, type Json } from "./camp_book";
 import "./camp.css";
+import { mapOf } from "../core/utils";
 
 /** The catalogue of the camp's levels; choosing one hands its book to the map and closes. */
 export function ReadCampDigitalGradeList({
@@ -21,7 +22,7 @@ export function ReadCampDigitalGradeList({
       data: {},
     })
       .then((r) => {
-        if (alive) setLevels(asMap(r.data));
+        if (alive) setLevels(mapOf(r.data));
       })
       .catch(() => {});
     return () => {

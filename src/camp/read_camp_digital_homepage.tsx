@@ -5,12 +5,11 @@ import { useNavigator, useRoute } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
 import { checkIsPad, ScreenUtil, u } from "../core/screen_util";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
-import { Utils } from "../core/utils";
+import { mapOf, Utils } from "../core/utils";
 import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
 import { BalanceRow } from "./balance_row";
 import {
-  asMap,
   autoScrollPlan,
   colorNumber,
   type Json,
@@ -233,7 +232,7 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
   const requestHeaderInfo = useCallback(async () => {
     try {
       const data = await TvrHomePageController.headerInfo();
-      if (alive.current) setHeader(asMap(data));
+      if (alive.current) setHeader(mapOf(data));
     } catch {
       // The balances stay as they were.
     }
@@ -333,7 +332,7 @@ export function ReadCampDigitalHomepage({ bookId, packageId }: { bookId: number;
 
   const pad = checkIsPad();
   const n = book ? colorNumber(book) : 1;
-  const level = asMap(book?.level_info);
+  const level = mapOf(book?.level_info);
   const openCatalogue = () =>
     NomuRouter.jump("read_camp_digital_grade_list", {
       arguments: {
@@ -442,7 +441,7 @@ function closeLoading(): void {
 
 /** The next-book banner, or on a level's last book the level card. */
 function PathTop({ book, onLevelCard }: { book: Json; onLevelCard: () => void }) {
-  const next = asMap(book.next_book_info);
+  const next = mapOf(book.next_book_info);
   if (book.book_index !== 3) {
     return (
       <div className="camp-next-book" data-testid="camp-next-book" style={{ paddingTop: u(40) }}>
@@ -464,7 +463,7 @@ function PathTop({ book, onLevelCard }: { book: Json; onLevelCard: () => void })
   }
   if (Utils.isEmpty(book.next_book_info)) return null;
   const last = stagesOf(book).at(-1);
-  const level = asMap(book.level_info);
+  const level = mapOf(book.level_info);
   return (
     <button
       type="button"

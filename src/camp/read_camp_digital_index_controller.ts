@@ -1,8 +1,9 @@
 import { errorText } from "../core/http/client_error";
 import { HttpApi } from "../core/http/http_api";
 import { ResultModel } from "../core/http/result_model";
+import { mapOf } from "../core/utils";
 import { ChangeNotifier } from "../core/view_state";
-import { asMap, deriveBook, type Json } from "./camp_book";
+import { deriveBook, type Json } from "./camp_book";
 
 /** A stage's place on the screen: the map's stage views fill `el` in, the pop-up measures it. */
 export class PositionKey {
@@ -38,7 +39,7 @@ export class ReadCampDigitalIndexController extends ChangeNotifier {
     // A body that is not the envelope fails the load like a failed transport.
     const reply = ResultModel.parse(text).toJson();
     if (errorText(reply.code) === "0") {
-      const book = asMap(reply.data);
+      const book = mapOf(reply.data);
       const before = this.data;
       const keys = this.stageKeys;
       this.stageKeys = [];

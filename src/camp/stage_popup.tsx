@@ -3,11 +3,10 @@ import { NomuRouter } from "../core/nomu_router";
 import { ScreenUtil, u } from "../core/screen_util";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import { CoreUi } from "../core/ui_hooks";
-import type { JsonMap } from "../core/utils";
+import { type JsonMap, mapOf } from "../core/utils";
 import { pushDialogRoute } from "../ui/dialog_route";
 import {
   asList,
-  asMap,
   type Json,
   popupOverlay,
   popupPicture,
@@ -92,7 +91,7 @@ export class StageActions {
       const { bookId, packageId } = this.ctx.ids();
       let list: Json;
       try {
-        list = asMap(
+        list = mapOf(
           await ReadCampDigitalTaskController.requestTaslList(bookId, packageId, Number(stage.stage_id)),
         );
       } catch {

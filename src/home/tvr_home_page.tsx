@@ -5,7 +5,7 @@ import { checkIsPad, u } from "../core/screen_util";
 import { SpUtil } from "../core/sp_util";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
 import { CoreUi } from "../core/ui_hooks";
-import { type JsonMap, Utils } from "../core/utils";
+import { type JsonMap, mapOf, Utils } from "../core/utils";
 import { Tappable } from "../ui/ui_button";
 import { UiImagePlaceholder } from "../ui/ui_image_placeholder";
 import { CustomerFooter, CustomerHeader, RefreshList } from "../ui/ui_refresh";
@@ -32,10 +32,6 @@ function text(v: unknown): string {
   return v === undefined || v === null ? "" : String(v);
 }
 
-function asMap(v: unknown): JsonMap {
-  return v && typeof v === "object" && !Array.isArray(v) ? (v as JsonMap) : {};
-}
-
 /** The first tab: the study home with today's book, or the marketing home. */
 export function TvrHomePage() {
   const [user, setUser] = useState<JsonMap>({});
@@ -50,7 +46,7 @@ export function TvrHomePage() {
   const requestHeaderInfo = useCallback(async () => {
     let info: JsonMap;
     try {
-      info = asMap(await TvrHomePageController.headerInfo());
+      info = mapOf(await TvrHomePageController.headerInfo());
     } catch {
       return;
     }
@@ -74,7 +70,7 @@ export function TvrHomePage() {
     const uid = userRef.current.uid;
     let reply: JsonMap;
     try {
-      reply = asMap(await TvrHomePageController.index());
+      reply = mapOf(await TvrHomePageController.index());
     } catch {
       return;
     }
@@ -86,7 +82,7 @@ export function TvrHomePage() {
     if (value === 1) {
       DigitOrderFlag.set(1, uid);
       try {
-        const data = asMap(await TvrHomePageController.indexHome());
+        const data = mapOf(await TvrHomePageController.indexHome());
         // The home's cards are drawn interruptibly, so a tap on the bar is never kept waiting.
         if (alive.current) startTransition(() => setHome(data));
       } catch {
@@ -339,7 +335,7 @@ function StudyDataWidget({ home }: { home: JsonMap }) {
 function StudyPortalWidget({ home }: { home: JsonMap }) {
   const pad = checkIsPad();
   const scale = pad ? PAD : 1;
-  const book = asMap(home.read_every_day);
+  const book = mapOf(home.read_every_day);
   const open = () =>
     NomuRouter.jump("read_camp_digital_homepage", {
       arguments: { bookId: book.book_id, packageId: book.package_id },

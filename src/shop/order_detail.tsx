@@ -3,7 +3,7 @@ import { Global } from "../core/global";
 import { NomuRouter } from "../core/nomu_router";
 import { u } from "../core/screen_util";
 import { DefaultTheme } from "../core/theme/theme_default";
-import type { JsonMap } from "../core/utils";
+import { type JsonMap, mapOf } from "../core/utils";
 import { AppBar } from "../ui/app_bar";
 import { FormatTime } from "../ui/count_down_widget";
 import { EmptyWidget } from "../ui/empty_widget";
@@ -19,7 +19,6 @@ import { OrderGoodsItem } from "./order_goods_item";
 import {
   amountRows,
   asList,
-  asMap,
   bookCards,
   detailActions,
   detailOrderSource,
@@ -107,7 +106,7 @@ function BookCard({ books }: { books: JsonMap }) {
 function BottomBar({ data, controller }: { data: JsonMap; controller: MyorderController }) {
   const parts = detailActions(data);
   if (parts === null) return null;
-  const info = asMap(data.order_info);
+  const info = mapOf(data.order_info);
   const big = { textSize: 36, width: 197 };
   return (
     <div
@@ -187,8 +186,8 @@ function BottomBar({ data, controller }: { data: JsonMap; controller: MyorderCon
 }
 
 function DetailBody({ data, controller }: { data: JsonMap; controller: MyorderController }) {
-  const info = asMap(data.order_info);
-  const shipping = asMap(data.shipping_info);
+  const info = mapOf(data.order_info);
+  const shipping = mapOf(data.shipping_info);
   const hasShipping = Object.keys(shipping).length > 0;
   const goods = OrderGoodsItem.formatOrderItem(info.goods_list).goodsList;
   const student = studentText(info);

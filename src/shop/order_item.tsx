@@ -1,12 +1,12 @@
 import { u } from "../core/screen_util";
-import type { JsonMap } from "../core/utils";
+import { type JsonMap, mapOf } from "../core/utils";
 import { FormatTime } from "../ui/count_down_widget";
 import { FsWidget } from "../ui/fs_widget";
 import { Tappable, UiButton } from "../ui/ui_button";
 import type { MyorderController } from "./myorder_controller";
 import { OrderActions } from "./order_actions";
 import { OrderGoodsItem } from "./order_goods_item";
-import { asMap, cardActions, int, isPoints, str, totalText } from "./order_rules";
+import { cardActions, int, isPoints, str, totalText } from "./order_rules";
 
 /** The action row of an order card. */
 export function OrderHandle({ order, controller }: { order: JsonMap; controller: MyorderController }) {
@@ -93,7 +93,7 @@ export function OrderItem({ order, controller }: { order: JsonMap; controller: M
   const hasGroup = int(order.has_group);
   const orderType = int(order.order_type);
   const alias = str(order.goods_price_alias);
-  const collect = asMap(order.collect_data);
+  const collect = mapOf(order.collect_data);
   const rows = OrderGoodsItem.formatOrderItem(order.goods_list).goodsList;
   return (
     <Tappable

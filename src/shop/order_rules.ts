@@ -1,4 +1,4 @@
-import type { JsonMap } from "../core/utils";
+import { type JsonMap, mapOf } from "../core/utils";
 import { priceMark } from "../ui/fs_widget";
 
 /** An integer field; anything that is not a number (or a decimal text) reads as NaN. */
@@ -11,10 +11,6 @@ export function int(v: unknown): number {
 /** A text field; null and absent read as "". */
 export function str(v: unknown): string {
   return v === null || v === undefined ? "" : String(v);
-}
-
-export function asMap(v: unknown): JsonMap {
-  return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as JsonMap) : {};
 }
 
 export function asList(v: unknown): JsonMap[] {
@@ -101,7 +97,7 @@ export type DetailAction =
 
 /** A field of the detail: the reply's own, else the order's. */
 function detailField(data: JsonMap, key: string): unknown {
-  return data[key] ?? asMap(data.order_info)[key];
+  return data[key] ?? mapOf(data.order_info)[key];
 }
 
 export function detailOrderSource(data: JsonMap): number {
@@ -109,7 +105,7 @@ export function detailOrderSource(data: JsonMap): number {
 }
 
 export function detailActions(data: JsonMap): DetailAction[] | null {
-  const info = asMap(data.order_info);
+  const info = mapOf(data.order_info);
   const status = int(info.order_status);
   const hasGroup = int(info.has_group);
   const shown =
@@ -138,8 +134,8 @@ const isPoints = (info: JsonMap) => str(info.show_type) === "jifen";
 
 /** The amounts card, or null when it is left out. */
 export function amountRows(data: JsonMap): InfoRow[] | null {
-  const info = asMap(data.order_info);
-  const shipping = asMap(data.shipping_info);
+  const info = mapOf(data.order_info);
+  const shipping = mapOf(data.shipping_info);
   const hasShipping = Object.keys(shipping).length > 0;
   const points = isPoints(info);
   const discount = str(info.discount);
@@ -186,7 +182,7 @@ export function studentText(info: JsonMap): string | null {
 export function bookCards(info: JsonMap): JsonMap[] {
   if (int(info.is_collect) === 1) return [];
   return asList(info.goods_list)
-    .map((g) => asMap(g.p_book_list))
+    .map((g) => mapOf(g.p_book_list))
     .filter((b) => asList(b.list).length > 0);
 }
 

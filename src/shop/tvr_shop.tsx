@@ -4,10 +4,10 @@ import { u } from "../core/screen_util";
 import { DefaultTheme } from "../core/theme/theme_default";
 import { TvrHomePageController } from "../core/tvr_home_page_controller";
 import { CoreUi } from "../core/ui_hooks";
-import { type JsonMap, Utils } from "../core/utils";
+import { type JsonMap, mapOf, Utils } from "../core/utils";
 import { EmptyWidget } from "../ui/empty_widget";
 import { Tappable } from "../ui/ui_button";
-import { asList, asMap, str } from "./order_rules";
+import { asList, str } from "./order_rules";
 import "./shop.css";
 
 export const SHOP_POSITIONS = ["TvrdIntroduction", "Tvrdtiyanke", "Tvrdzhengshike"] as const;
@@ -84,7 +84,7 @@ export function TvrShop() {
             className="shop-banner"
             style={{ borderRadius: u(26) }}
             onTap={() => {
-              const link = str(asMap(banner).advert_link);
+              const link = str(mapOf(banner).advert_link);
               // A banner without a link is only a picture.
               if (link !== "") void NomuRouter.jumpByUrl(() => {}, link);
             }}
