@@ -1,4 +1,4 @@
-import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useDeferredValue, useEffect, useRef, useState } from "react";
 import { MyInfo } from "../account/screens";
 import { AppController } from "../core/app_controller";
 import { useBusEvent } from "../core/event_bus";
@@ -80,15 +80,12 @@ function TestRibbon() {
 }
 
 /**
- * A tab page's first build, out of the render that first shows it: that frame shows the tab with an
- * empty page (the shell's first frame its bar), and the page is drawn right after it, in slices that
- * a tap can interrupt.
+ * A tab page's first build, out of the tap that first shows it: the tap's frame shows the tab with
+ * an empty page, and the page is drawn right after it, in slices that a next tap can interrupt. A
+ * page built in a transition (the shell's first render, the warm-up) is drawn at once.
  */
 function FirstBuild({ children }: { children: ReactNode }) {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (!ready) startTransition(() => setReady(true));
-  }, [ready]);
+  const ready = useDeferredValue(true, false);
   return ready ? children : <div className="tab-page-blank" />;
 }
 
