@@ -13,6 +13,7 @@ import { YzUtil } from "../shop/yz_util";
 import { installUiHooks } from "../ui/install_ui_hooks";
 import { App, ConsentApp } from "./app";
 import { installBackButton } from "./back_button";
+import { preload } from "./lazy_screens";
 import { consentActions } from "./privacy_policy_page";
 import { installRouteTable } from "./route_table";
 
@@ -24,6 +25,8 @@ const getRoot = (): Root => {
 
 /** Portrait, then the main app's start-up, then the main app in place of whatever runs. */
 async function appConfig(): Promise<void> {
+  // The home tab's chunk is fetched while the app starts, so the shell's first render finds it.
+  void preload.home().catch(() => {});
   await lockPortrait();
   // A transition renders the shell in slices that yield to the browser, so the first start's
   // render is no single long task; the frame still comes as soon as the slices are done.

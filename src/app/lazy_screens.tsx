@@ -1,22 +1,44 @@
-import { type ComponentType, lazy, Suspense } from "react";
+import { type ComponentType, lazy, Suspense, useState } from "react";
 
 // Each feature's screens arrive in a chunk of their own, fetched the first time one of them opens,
 // so a child who never opens the exam never downloads it.
 
-const camp = () => import("../camp/screens");
-const recording = () => import("../recording/screens");
-const evaluation = () => import("../evaluation/screens");
-const home = () => import("../home/screens");
-const shop = () => import("../shop/screens");
-const redeem = () => import("../account/my_code");
-
 type Loader<M> = () => Promise<M>;
 
-/** A screen of a lazily loaded module: blank until the chunk is there, then the screen itself. */
+/** Each loader's module once its chunk has run, so a screen of a loaded chunk need not wait. */
+const loaded = new Map<Loader<unknown>, unknown>();
+
+function track<M>(load: Loader<M>): Loader<M> {
+  const tracked = () =>
+    load().then((m) => {
+      loaded.set(tracked, m);
+      return m;
+    });
+  return tracked;
+}
+
+const camp = track(() => import("../camp/screens"));
+const recording = track(() => import("../recording/screens"));
+const evaluation = track(() => import("../evaluation/screens"));
+const home = track(() => import("../home/screens"));
+const shop = track(() => import("../shop/screens"));
+const redeem = track(() => import("../account/my_code"));
+
+/**
+ * A screen of a lazily loaded module: blank until the chunk is there, then the screen itself. Once
+ * the chunk has run, a new screen is drawn at once: a lazy one would show its blank first and draw
+ * the screen in a later task, a frame late.
+ */
 function screen<M, P extends object>(load: Loader<M>, pick: (m: M) => ComponentType<P>): ComponentType<P> {
   const Lazy = lazy(async () => ({ default: pick(await load()) }));
   // biome-ignore lint/correctness/noComponentHookFactories: called once per screen at module scope
   function LazyScreen(props: P) {
+    // Chosen once: switching between the two would build the screen anew.
+    const [Ready] = useState(() => {
+      const m = loaded.get(load) as M | undefined;
+      return m === undefined ? null : pick(m);
+    });
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<div className="lazy-screen-fallback" style={{ height: "100%" }} />}>
         <Lazy {...props} />

@@ -77,6 +77,26 @@ describe("TabNavigator", () => {
     expect(screen.queryByText("测试zxo接口")).toBeNull();
   });
 
+  it("draws a tab page of a chunk already run at once, and a first visit's page after its tap", async () => {
+    await preload.home();
+    const { container } = render(<TabNavigator />);
+    // No lazy blank for the home page: its chunk had run.
+    expect(container.querySelector(".lazy-screen-fallback")).toBeNull();
+    expect(screen.getByTestId("tab-shell").querySelector('[data-tab="0"] .tab-page-blank')).toBeNull();
+    const removed: Element[] = [];
+    const mo = new MutationObserver(() => {});
+    mo.observe(container, { childList: true, subtree: true });
+    fireEvent.click(screen.getByTestId("tab-1"));
+    for (const r of mo.takeRecords())
+      for (const n of r.removedNodes) if (n instanceof Element) removed.push(n);
+    mo.disconnect();
+    // The tap's own render shows the page empty; the page takes its place in the next pass.
+    expect(removed.some((n) => n.matches(".tab-page-blank"))).toBe(true);
+    await waitFor(() => expect(screen.getByTestId("decoration-page")).toBeTruthy());
+    expect(container.querySelector('[data-tab="1"] .tab-page-blank')).toBeNull();
+    expect(container.querySelector(".lazy-screen-fallback")).toBeNull();
+  });
+
   it("builds the my page out of sight once the shell is idle, and no other page", async () => {
     vi.useFakeTimers();
     const { container } = render(<TabNavigator />);

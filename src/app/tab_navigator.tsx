@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from "react";
+import { type ReactNode, startTransition, useDeferredValue, useEffect, useRef, useState } from "react";
 import { MyInfo } from "../account/screens";
 import { AppController } from "../core/app_controller";
 import { useBusEvent } from "../core/event_bus";
@@ -77,6 +77,16 @@ function TestRibbon() {
       测试zxo接口
     </div>
   );
+}
+
+/**
+ * A tab page's first build, out of the tap that first shows it: the tap's frame shows the tab with
+ * an empty page, and the page is drawn right after it, in slices that a next tap can interrupt. A
+ * page built in a transition (the shell's first render, the warm-up) is drawn at once.
+ */
+function FirstBuild({ children }: { children: ReactNode }) {
+  const ready = useDeferredValue(true, false);
+  return ready ? children : <div className="tab-page-blank" />;
 }
 
 /** The home of the main app and the screen of route "tab": five pages that only the bar moves. */
@@ -222,7 +232,9 @@ export function TabNavigator() {
               data-tab={i}
               aria-hidden={i !== index || undefined}
             >
-              <ShownScope shown={i === index}>{page}</ShownScope>
+              <ShownScope shown={i === index}>
+                <FirstBuild>{page}</FirstBuild>
+              </ShownScope>
               {ribbon && <TestRibbon />}
             </section>
           ) : null,
