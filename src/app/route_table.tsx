@@ -4,6 +4,7 @@ import type { TaskArgs } from "../camp/task_args";
 import { PageRoute, type RouteKind, type RouteSettings } from "../core/navigator";
 import { decimalInt, NomuRouter } from "../core/nomu_router";
 import { NoAnimRouteBuilder } from "../core/page_route_anim";
+import { isMap, mapOf } from "../core/utils";
 import { YzUtil } from "../shop/yz_util";
 import { InputSubmit } from "../ui/input_submit";
 import { kitRoutes } from "../ui/kit/kit_routes";
@@ -62,8 +63,6 @@ export const CONVERTED_KEYS = [
   "package_version",
 ] as const;
 
-const isMap = (v: unknown): v is Args => typeof v === "object" && v !== null && !Array.isArray(v);
-
 /**
  * A copy of the route's arguments with the converted keys turned into integers. A converted key whose
  * text is not a decimal integer is dropped, so the screen gets that argument's default.
@@ -90,7 +89,7 @@ const textArg = (v: unknown, def: string): string =>
   typeof v === "string" ? v : typeof v === "number" || typeof v === "boolean" ? String(v) : def;
 const optText = (v: unknown): string | undefined =>
   v === undefined || v === null ? undefined : textArg(v, "");
-const mapArg = (v: unknown): Args => (isMap(v) ? v : {});
+
 const flagArg = (v: unknown): boolean => v === true || v === 1 || v === "true" || v === "1";
 const fnArg = <F,>(v: unknown): F | undefined => (typeof v === "function" ? (v as F) : undefined);
 
@@ -115,7 +114,7 @@ export const ROUTES: ReadonlyArray<readonly [string, Entry]> = [
         sourceRoute={textArg(a.sourceRoute, "")}
         isBindWx={textArg(a.isBindWx, "false")}
         appleSub={textArg(a.appleSub, "")}
-        sourceArguments={mapArg(a.sourceArguments)}
+        sourceArguments={mapOf(a.sourceArguments)}
       />
     ),
   ],
@@ -124,7 +123,7 @@ export const ROUTES: ReadonlyArray<readonly [string, Entry]> = [
     (a) => <HomeGradingStandards title={textArg(a.title, "")} imgUrl={textArg(a.imgUrl, "")} />,
   ],
   ["growth_record", () => <GrowthRecord />],
-  ["good_dsc", (a) => <GoodDsc adsData={mapArg(a.adsData)} />],
+  ["good_dsc", (a) => <GoodDsc adsData={mapOf(a.adsData)} />],
   [
     "read_camp_digital_homepage",
     (a) => <ReadCampDigitalHomepage bookId={intArg(a.bookId, 0)} packageId={intArg(a.packageId, 0)} />,
@@ -139,7 +138,7 @@ export const ROUTES: ReadonlyArray<readonly [string, Entry]> = [
     (a) => (
       <ReadAloudRestuldPage
         id={intArg(a.id, 0)}
-        needInfo={mapArg(a.needInfo)}
+        needInfo={mapOf(a.needInfo)}
         isAutoPlay={flagArg(a.isAutoPlay)}
       />
     ),

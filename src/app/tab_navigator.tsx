@@ -7,7 +7,7 @@ import { Env, Global } from "../core/global";
 import { ShownScope, useIsShown } from "../core/navigator";
 import { u } from "../core/screen_util";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
-import { whenIdle } from "../core/when_idle";
+import { afterNextPaint, whenIdle } from "../core/when_idle";
 import { YzUtil } from "../shop/yz_util";
 import { openUpdateDialog } from "../ui/update/ui_update";
 import { DecorationMainPage, HonorRankingMainPage, preload, TvrHomePage, TvrShop } from "./lazy_screens";
@@ -64,11 +64,6 @@ export const shellServices: ShellServices = {
   playButtonSound: () => void TvrHomePageController.play(BUTTON_SOUND),
   prepareButtonSound: () => void TvrHomePageController.prepare(BUTTON_SOUND),
 };
-
-/** Runs `fn` in a task after the next frame is drawn. */
-function afterNextFrame(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
-}
 
 /** The test ribbon of non-production builds, across the top-left corner of every page. */
 function TestRibbon() {
@@ -205,7 +200,7 @@ export function TabNavigator() {
   const select = (i: number) => {
     // The sound starts right after the frame that shows the page: starting the player inside the tap
     // would hold that frame back by as long again as the switch itself.
-    afterNextFrame(() => shellServices.playButtonSound());
+    afterNextPaint(() => shellServices.playButtonSound());
     if (i === index) return;
     // Urgent, even on a first visit: the pages' own replies are drawn in transitions, and a tap
     // must not wait behind them. A page's first build is light (its chunk or data still coming).

@@ -1,8 +1,6 @@
 import { SpUtil } from "../core/sp_util";
+import { isMap } from "../core/utils";
 
-type Reply = Record<string, unknown>;
-
-const isMap = (v: unknown): v is Reply => typeof v === "object" && v !== null && !Array.isArray(v);
 const isInt = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
 
 /** What the update dialog is given. */

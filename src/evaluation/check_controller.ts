@@ -3,7 +3,7 @@ import { HttpApi } from "../core/http/http_api";
 import { decimalInt } from "../core/nomu_router";
 import { isMap, type JsonMap, Utils } from "../core/utils";
 import { ViewBaseStateNotifier } from "../core/view_state";
-import { afterNextPaint } from "./after_paint";
+import { afterNextPaint } from "../core/when_idle";
 
 /** A reply the page can't use, filed like a failed call. */
 export class UnreadableReply extends Error {}

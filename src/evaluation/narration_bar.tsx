@@ -3,8 +3,8 @@ import { AudioPlayer, type PlayerState } from "../core/audio/audio_player";
 import { AudioPlayEvent, eventBus } from "../core/event_bus";
 import { Global } from "../core/global";
 import { Utils } from "../core/utils";
+import { afterNextPaint } from "../core/when_idle";
 import { Tappable } from "../ui/ui_button";
-import { afterNextPaint } from "./after_paint";
 import "./daily_check.css";
 
 export interface NarrationHandle {
