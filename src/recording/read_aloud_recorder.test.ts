@@ -194,6 +194,32 @@ describe("recording", () => {
     },
   );
 
+  it("plays the tap sound once per record tap, after the tap has asked the engine; a dropped tap still sounds", async () => {
+    const s = setup();
+    let sentAtSound: string[] = [];
+    s.deps.buttonSound.mockImplementation(() => {
+      sentAtSound = [...s.ch.sent];
+    });
+    s.r.tapRecord();
+    expect(s.deps.buttonSound).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.deps.buttonSound).toHaveBeenCalledOnce();
+    expect(sentAtSound).toContain("STKouyu.InitEngine");
+
+    // Within the app's throttle window the tap does nothing but sound.
+    const dropped = setup();
+    let calls = 0;
+    dropped.deps.throttle = (a: () => void) => {
+      if (calls++ === 0) a();
+    };
+    dropped.r.tapRecord();
+    await vi.advanceTimersByTimeAsync(0);
+    dropped.r.tapRecord();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dropped.deps.buttonSound).toHaveBeenCalledTimes(2);
+    expect(dropped.ch.count("STKouyu.InitEngine")).toBe(1);
+  });
+
   it("tells the panel of a stop once, in a task after the tap, also when the engine ends the recording meanwhile", async () => {
     const s = setup();
     await record(s);

@@ -209,9 +209,14 @@ export class ReadAloudRecorder {
   }
 
   tapRecord(): void {
-    this.deps.buttonSound();
-    if (this.isRecording) return;
+    if (this.isRecording) {
+      this.deps.buttonSound();
+      return;
+    }
     this.deps.throttle(() => void this.startSteps());
+    // The sound plays in the next task, once the start steps have asked for the microphone:
+    // starting a media element is main-thread work that would hold up the microphone's start.
+    setTimeout(() => this.deps.buttonSound(), 0);
   }
 
   async startSteps(): Promise<void> {

@@ -122,6 +122,12 @@ class Capture extends AudioWorkletProcessor {
 }
 registerProcessor("${PROCESSOR}", Capture);`;
 
+/** A capture node made for a recording, with its line to the encoder. */
+interface EncoderLink {
+  session: number;
+  node: AudioWorkletNode;
+}
+
 interface Live {
   session: number;
   /** The microphone, open only for this recording. */
@@ -259,6 +265,7 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
       return;
     }
     let stream: MediaStream | null = null;
+    let link: EncoderLink | null = null;
     try {
       // Nothing is awaited that is ready already: a start waits only for the microphone.
       if (!this.prepared) await this.prepare();
@@ -266,12 +273,22 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
       // The context wakes while the microphone opens.
       const resumed = ctx.state === "suspended" ? ctx.resume() : null;
       // The microphone is open only while the child records: each recording opens it again.
-      stream = await navigator.mediaDevices.getUserMedia({
+      const opening = navigator.mediaDevices.getUserMedia({
         audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
       });
+      // The capture node and its line to the encoder are made while the microphone opens, so
+      // only the microphone's own source is left to connect once it is live.
+      try {
+        link = this.linkEncoder(ctx, session, setting);
+      } catch (e) {
+        void opening.then(closeMic, () => {});
+        throw e;
+      }
+      stream = await opening;
       if (resumed) await resumed;
       if (session !== this.session) {
         closeMic(stream);
+        this.unlink(link);
         return;
       }
       // The previous recording is superseded by this one.
@@ -280,19 +297,7 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
         this.features.delete(this.lastPath);
         this.lastPath = null;
       }
-      const node = new AudioWorkletNode(ctx, PROCESSOR, { numberOfOutputs: 1 });
-      const toEncoder = new MessageChannel();
-      (this.worker as Worker).postMessage(
-        {
-          type: "begin",
-          session,
-          inRate: ctx.sampleRate,
-          outRate: Number(setting.sampleRate) || 16000,
-          port: toEncoder.port2,
-        },
-        [toEncoder.port2],
-      );
-      node.port.postMessage({ port: toEncoder.port1 }, [toEncoder.port1]);
+      const { node } = link;
       const source = ctx.createMediaStreamSource(stream);
       source.connect(node);
       node.connect(ctx.destination);
@@ -312,9 +317,35 @@ export class SpeechEvalWeb extends WebPlugin implements MethodChannelPlugin {
       this.emit("onStart");
     } catch (e) {
       if (stream && this.live?.stream !== stream) closeMic(stream);
+      if (link && this.live?.node !== link.node) this.unlink(link);
       if (session === this.session)
         this.emit("onStartRecordFail", e instanceof Error ? e.message : String(e));
     }
+  }
+
+  /** A capture node for `session` whose blocks go straight to the encoder, which starts the session. */
+  private linkEncoder(ctx: AudioContext, session: number, setting: Record<string, unknown>): EncoderLink {
+    const node = new AudioWorkletNode(ctx, PROCESSOR, { numberOfOutputs: 1 });
+    const toEncoder = new MessageChannel();
+    (this.worker as Worker).postMessage(
+      {
+        type: "begin",
+        session,
+        inRate: ctx.sampleRate,
+        outRate: Number(setting.sampleRate) || 16000,
+        port: toEncoder.port2,
+      },
+      [toEncoder.port2],
+    );
+    node.port.postMessage({ port: toEncoder.port1 }, [toEncoder.port1]);
+    return { session, node };
+  }
+
+  /** Drops a capture node that never recorded, and its encoder session. */
+  private unlink(link: EncoderLink): void {
+    link.node.port.postMessage("cancel");
+    link.node.disconnect();
+    this.worker?.postMessage({ type: "cancel", session: link.session });
   }
 
   private onLevel(live: Live, level: { rms: number; peak: number }): void {
