@@ -1,7 +1,7 @@
 import { parseProgress } from "../core/audio/audio_player_utils";
 import type { Subscription } from "../core/events/stream";
 import { Global } from "../core/global";
-import { type JsonMap, Utils } from "../core/utils";
+import { isMap, type JsonMap, Utils } from "../core/utils";
 import {
   KYEngineSetting,
   KYRecordSetting,
@@ -88,8 +88,6 @@ export function compactJson(text: string): string {
   }
   return out;
 }
-
-const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === "object" && !Array.isArray(v);
 
 /**
  * The evaluation when it is usable: a JSON object carrying a non-empty "result" map, its "error"
