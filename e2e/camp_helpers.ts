@@ -1,12 +1,13 @@
 import { type APIRequestContext, expect, type Page } from "@playwright/test";
 import { serverSignIn, signedInAs, type User } from "./account_helpers";
 
+/** The seeded parent, who has book 102 bought and its first 16 stages open. */
 export const PARENT = "13800138000";
 export const CAMP = "/gw/api/tvr/digit-camp";
 
 type Wobo = {
   __wobo: {
-    jump(n: string, a: unknown): void;
+    jump(n: string, a?: unknown): void;
     NomuRouter: { navigatorKey: { currentState: { routes: { settings: { name?: string } }[] } } };
   };
 };
@@ -19,11 +20,14 @@ export const routeNames = (page: Page) =>
     ),
   );
 
-export const jump = (page: Page, name: string, args: unknown) =>
+export const jump = (page: Page, name: string, args?: unknown) =>
   page.evaluate(([n, a]) => (globalThis as unknown as Wobo).__wobo.jump(n as string, a), [
     name,
     args,
   ] as const);
+
+/** The route on top of the stack. */
+export const topRoute = async (page: Page) => (await routeNames(page)).at(-1);
 
 /** Signs a user in on the server and in the app, with faults scoped to this sign-in. */
 export async function startSignedIn(
@@ -87,12 +91,73 @@ export async function stageVisible(page: Page, index: number): Promise<boolean> 
 /** The requests of one user to a path, from the demo server's log. */
 export async function calls(request: APIRequestContext, path: string, user: User) {
   const log = (await (await request.get(`/__test/log?path=${encodeURIComponent(path)}`)).json()) as {
+    method: string;
     path: string;
     headers: Record<string, string>;
     json?: Record<string, unknown>;
+    form?: [string, unknown][];
   }[];
   return log.filter((e) => e.headers.token === user.token && e.path === path);
 }
 
 export const onRoute = (page: Page, name: string) =>
   expect.poll(async () => (await routeNames(page)).at(-1)).toBe(name);
+
+/** A task of book 102, as its screen's route takes it. */
+export const task = (taskType: number, stageId: number, taskId: number) => ({
+  bookId: 102,
+  packageId: 11,
+  stageId,
+  taskId,
+  taskType,
+});
+export type Task = ReturnType<typeof task>;
+
+/** The screen of each task type. */
+export const TASK_ROUTES: Record<number, string> = {
+  20: "read_camp_digital_video",
+  22: "read_camp_reading_time",
+  23: "reading_thinking_page",
+  24: "readAluodPage",
+  25: "read_camp_digital_reading_challenge",
+  26: "reading_sheet_page",
+  27: "read_camp_digital_award",
+};
+
+export const jumpToTask = (page: Page, t: Task) => jump(page, TASK_ROUTES[t.taskType]!, t);
+
+/** What the server holds of a task for the seeded parent. */
+export type TaskState = { done?: boolean; rewarded?: boolean; answers?: number[] };
+
+/**
+ * Signs the parent in with this sign-in's faults, puts the task in the state given (fresh unless told;
+ * `false` leaves it as it stands) and opens the task's screen.
+ */
+export async function openTask(
+  page: Page,
+  request: APIRequestContext,
+  t: Task,
+  {
+    state = {},
+    faults = {},
+    init,
+  }: { state?: TaskState | false; faults?: Record<string, Record<string, unknown>>; init?: () => void } = {},
+) {
+  if (state)
+    await request.post("/__test/camp/task-state", { data: { phone: PARENT, taskId: t.taskId, ...state } });
+  if (init) await page.addInitScript(init);
+  const user = await startSignedIn(page, request, PARENT, faults);
+  await jumpToTask(page, t);
+  return {
+    user,
+    /** Loads the app again and opens the task once more. */
+    reopen: async () => {
+      await page.goto("/");
+      await page.getByTestId("tab-shell").waitFor();
+      await jumpToTask(page, t);
+    },
+    calls: (path: string) => calls(request, path, user),
+    /** Turns a fault on for this sign-in's next call to the path. */
+    fault: (path: string, f: Record<string, unknown>) => fault(request, user, path, { times: 1, ...f }),
+  };
+}
