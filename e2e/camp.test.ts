@@ -33,6 +33,24 @@ const settled = async (page: Page) => {
   await page.waitForTimeout(250);
 };
 
+/** Holds the app's calls to a path until `release`; `requested` resolves once the first is on its way. */
+async function holdReplies(page: Page, path: string) {
+  let release = () => {};
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  let onRequest = () => {};
+  const requested = new Promise<void>((r) => {
+    onRequest = r;
+  });
+  await page.route(`**${path}`, async (route) => {
+    onRequest();
+    await released;
+    await route.continue();
+  });
+  return { requested, release: () => release() };
+}
+
 /** Scrolls the map to its top end (the reversed list's greatest offset). */
 const toTopEnd = (page: Page) =>
   map(page)
@@ -327,10 +345,14 @@ test.describe("faults", () => {
   test("a slow task list while the child taps again opens one pop-up", async ({ page, request }) => {
     const user = await startSignedIn(page, request);
     await openMap(page, 101);
-    await fault(request, user, TASK_LIST, { delayMs: 800, times: 1 });
+    const list = await holdReplies(page, TASK_LIST);
     await stage(page, 15).click();
-    await stage(page, 15).click({ force: true });
-    await stage(page, 13).click({ force: true });
+    await list.requested;
+    // The loading overlay gives up before the reply; then the stages are there to tap again.
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0, { timeout: 10_000 });
+    await stage(page, 15).click();
+    await stage(page, 13).click();
+    list.release();
     await expect(page.getByTestId("camp-task-line")).toHaveCount(2);
     expect(await calls(request, TASK_LIST, user)).toHaveLength(1);
     expect((await routeNames(page)).filter((n) => n === "").length).toBe(1);
@@ -355,9 +377,13 @@ test.describe("faults", () => {
     await page.getByTestId("camp-claim").click();
     await expect(toast(page, "领取失败，请重试")).toBeVisible();
     expect((await routeNames(page)).at(-1)).toBe("read_camp_digital_completed_page");
-    await fault(request, user, APPLY, { delayMs: 600, times: 1 });
+    const claim = await holdReplies(page, APPLY);
     await page.getByTestId("camp-claim").click();
-    await page.getByTestId("camp-claim").click({ force: true });
+    await claim.requested;
+    // Tapped again once the overlay has given up, while the first claim still waits for its reply.
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0, { timeout: 10_000 });
+    await page.getByTestId("camp-claim").click();
+    claim.release();
     await expect.poll(() => routeNames(page)).toEqual(["/"]);
     expect(await calls(request, APPLY, user)).toHaveLength(2);
     expect(await goldOf(request, user.token)).toBe(gold + 10);
@@ -392,12 +418,6 @@ test.describe("redeem codes", () => {
     await expect(dialog).toContainText("兑换失败：兑换码已被使用");
     await settled(page);
     await shot(page, "camp-my-code-used");
-    console.log(
-      await page.evaluate(() => {
-        const e = document.elementFromPoint(20, 60);
-        return e ? e.outerHTML.slice(0, 200) : "none";
-      }),
-    );
     await page.mouse.click(20, 60);
     await expect(dialog).toHaveCount(0);
     await input.fill("OLDCODE12345");
