@@ -4,6 +4,7 @@ import {
   CAMP,
   calls,
   fault,
+  holdReplies,
   jump,
   map,
   onRoute,
@@ -32,24 +33,6 @@ const settled = async (page: Page) => {
   await expect(page.getByText("好的")).toBeVisible();
   await page.waitForTimeout(250);
 };
-
-/** Holds the app's calls to a path until `release`; `requested` resolves once the first is on its way. */
-async function holdReplies(page: Page, path: string) {
-  let release = () => {};
-  const released = new Promise<void>((r) => {
-    release = r;
-  });
-  let onRequest = () => {};
-  const requested = new Promise<void>((r) => {
-    onRequest = r;
-  });
-  await page.route(`**${path}`, async (route) => {
-    onRequest();
-    await released;
-    await route.continue();
-  });
-  return { requested, release: () => release() };
-}
 
 /** Scrolls the map to its top end (the reversed list's greatest offset). */
 const toTopEnd = (page: Page) =>
@@ -136,6 +119,8 @@ test.describe("camp map", () => {
     await page.getByTestId("camp-task-row").click();
     await onRoute(page, "read_camp_digital_video");
     expect(await routeNames(page)).toEqual(["/", "read_camp_digital_homepage", "read_camp_digital_video"]);
+    // Its reward was taken: once the screen knows it (its detail shows), back closes it at once.
+    await expect(page.getByTestId("task-title")).not.toBeEmpty();
     await page.goBack();
     await onRoute(page, "read_camp_digital_homepage");
     await expect.poll(async () => (await calls(request, BOOK_LIST, user)).length).toBe(loads + 1);
@@ -232,7 +217,11 @@ test.describe("studying a stage in a row", () => {
     await jump(page, "read_camp_digital_completed_page", first);
     await onRoute(page, "read_camp_digital_completed_page");
     const loads = (await calls(request, BOOK_LIST, user)).length;
+    // A double tap while the claim is on its way: its reply waits until both taps are in.
+    const claim = await holdReplies(page, APPLY);
     await page.getByTestId("camp-claim").dblclick();
+    await claim.requested;
+    claim.release();
     // Stage 0 holds one task: the claim pops both routes and asks the map to reload.
     await expect.poll(() => routeNames(page)).toEqual(["/", "read_camp_digital_homepage"]);
     expect(await calls(request, APPLY, user)).toHaveLength(1);

@@ -49,10 +49,39 @@ export async function startSignedIn(
 export const fault = (request: APIRequestContext, user: User, path: string, f: Record<string, unknown>) =>
   request.post("/__test/fault", { data: { path, token: user.token, ...f } });
 
-/** Opens the camp map of a book and waits until its path is drawn. */
+/** Waits until no route is moving in or out and no loading overlay is up. */
+export async function atRest(page: Page): Promise<void> {
+  await expect(page.locator(".nav-route.nav-enter, .nav-route.nav-exit")).toHaveCount(0);
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+}
+
+/** Opens the camp map of a book and waits until its path is drawn, scrolled into place and at rest. */
 export async function openMap(page: Page, bookId: number, packageId = 11): Promise<void> {
   await jump(page, "read_camp_digital_homepage", { bookId, packageId });
   await page.getByTestId("camp-path").last().waitFor();
+  await expect(map(page)).toHaveAttribute("data-scrolled", /.+/);
+  await atRest(page);
+}
+
+/**
+ * Holds the app's calls to a path until `release` (a reply that is slow for as long as the test
+ * needs); `requested` resolves once the first is on its way.
+ */
+export async function holdReplies(page: Page, path: string) {
+  let release = () => {};
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  let onRequest = () => {};
+  const requested = new Promise<void>((r) => {
+    onRequest = r;
+  });
+  await page.route(`**${path}`, async (route) => {
+    onRequest();
+    await released;
+    await route.continue();
+  });
+  return { requested, release: () => release() };
 }
 
 /** The map on top (a level's card or the catalogue may lay a second map over the first). */
