@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { freshPhone, shot } from "./account_helpers";
+import { freshPhone, shot, type User } from "./account_helpers";
 import {
   CAMP,
   calls,
@@ -28,6 +28,15 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
 const goldOf = async (request: APIRequestContext, token: string): Promise<number> =>
   (await (await request.get("/gw/api/tvr/tvrd-app/digit/header-info", { headers: { token } })).json()).data
     .gold_balance;
+/** Stage 0's only task and stage 1's first, of book 101, as the completed page takes them. */
+const STAGE_0_VIDEO = { bookId: 101, packageId: 11, stageId: 10101, taskId: 101011, taskType: 19 };
+const STAGE_1_READING = { bookId: 101, packageId: 11, stageId: 10102, taskId: 101021, taskType: 22 };
+/** Records a task on the server for the user, as its screen does when it is done. */
+const record = (request: APIRequestContext, user: User, t: typeof STAGE_0_VIDEO) =>
+  request.post(`${CAMP}/task/record`, {
+    headers: { token: user.token },
+    data: { book_id: t.bookId, package_id: t.packageId, stage_id: t.stageId, task_id: t.taskId },
+  });
 /** Waits until a card dialog has scaled in. */
 const settled = async (page: Page) => {
   await expect(page.getByText("好的")).toBeVisible();
@@ -208,13 +217,9 @@ test.describe("studying a stage in a row", () => {
     await stage(page, 0).click();
     await page.getByTestId("camp-start").click();
     await onRoute(page, "read_camp_digital_video");
-    const first = { bookId: 101, packageId: 11, stageId: 10101, taskId: 101011, taskType: 19 };
     // The video task records itself and opens the completed page.
-    await request.post(`${CAMP}/task/record`, {
-      headers: { token: user.token },
-      data: { book_id: 101, package_id: 11, stage_id: 10101, task_id: 101011 },
-    });
-    await jump(page, "read_camp_digital_completed_page", first);
+    await record(request, user, STAGE_0_VIDEO);
+    await jump(page, "read_camp_digital_completed_page", STAGE_0_VIDEO);
     await onRoute(page, "read_camp_digital_completed_page");
     const loads = (await calls(request, BOOK_LIST, user)).length;
     // A double tap while the claim is on its way: its reply waits until both taps are in.
@@ -232,17 +237,8 @@ test.describe("studying a stage in a row", () => {
     await stage(page, 1).click();
     await page.getByTestId("camp-start").click();
     await onRoute(page, "read_camp_reading_time");
-    await request.post(`${CAMP}/task/record`, {
-      headers: { token: user.token },
-      data: { book_id: 101, package_id: 11, stage_id: 10102, task_id: 101021 },
-    });
-    await jump(page, "read_camp_digital_completed_page", {
-      bookId: 101,
-      packageId: 11,
-      stageId: 10102,
-      taskId: 101021,
-      taskType: 22,
-    });
+    await record(request, user, STAGE_1_READING);
+    await jump(page, "read_camp_digital_completed_page", STAGE_1_READING);
     await expect(page.getByTestId("camp-completed-reward")).toContainText("+20");
     await page.getByTestId("camp-claim").click();
     await expect
@@ -253,17 +249,8 @@ test.describe("studying a stage in a row", () => {
 
   test("the completed page celebrates, then shows the reward and the balances", async ({ page, request }) => {
     const user = await startSignedIn(page, request, freshPhone());
-    await request.post(`${CAMP}/task/record`, {
-      headers: { token: user.token },
-      data: { book_id: 101, package_id: 11, stage_id: 10101, task_id: 101011 },
-    });
-    await jump(page, "read_camp_digital_completed_page", {
-      bookId: 101,
-      packageId: 11,
-      stageId: 10101,
-      taskId: 101011,
-      taskType: 19,
-    });
+    await record(request, user, STAGE_0_VIDEO);
+    await jump(page, "read_camp_digital_completed_page", STAGE_0_VIDEO);
     await expect(page.getByTestId("camp-gif")).toBeVisible();
     await expect(page.getByTestId("camp-completed-title")).toHaveText("");
     await shot(page, "camp-completed-playing");
@@ -292,10 +279,7 @@ test.describe("faults", () => {
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(["/"]);
     // Meanwhile stage 0's only task was done: the remembered copy is out of date.
-    await request.post(`${CAMP}/task/record`, {
-      headers: { token: user.token },
-      data: { book_id: 101, package_id: 11, stage_id: 10101, task_id: 101011 },
-    });
+    await record(request, user, STAGE_0_VIDEO);
     await fault(request, user, BOOK_LIST, { delayMs: 8000, times: 1 });
     const loads = (await calls(request, BOOK_LIST, user)).length;
     await openMap(page, 101);
@@ -349,18 +333,9 @@ test.describe("faults", () => {
 
   test("a failing claim keeps the page; the next claim pays once", async ({ page, request }) => {
     const user = await startSignedIn(page, request, freshPhone());
-    await request.post(`${CAMP}/task/record`, {
-      headers: { token: user.token },
-      data: { book_id: 101, package_id: 11, stage_id: 10101, task_id: 101011 },
-    });
+    await record(request, user, STAGE_0_VIDEO);
     await openMap(page, 101);
-    await jump(page, "read_camp_digital_completed_page", {
-      bookId: 101,
-      packageId: 11,
-      stageId: 10101,
-      taskId: 101011,
-      taskType: 19,
-    });
+    await jump(page, "read_camp_digital_completed_page", STAGE_0_VIDEO);
     const gold = await goldOf(request, user.token);
     await fault(request, user, APPLY, { code: 50030, msg: "领取失败，请重试", times: 1 });
     await page.getByTestId("camp-claim").click();
