@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import {
+  closeStartSignIn,
   freshPhone,
   openMyTab,
   savedUids,
@@ -21,6 +22,7 @@ test("first start: agree, open the my tab, sign in by SMS code and see the user"
   await page.goto("/");
   await page.getByTestId("card-dialog").getByText("同意", { exact: true }).click();
   await expect(page.getByTestId("tab-shell")).toBeVisible();
+  await closeStartSignIn(page);
   await openMyTab(page);
   await expect(mine(page).getByText("请点击登录")).toBeVisible();
   await expect(mine(page).getByText("退出登录")).toHaveCount(0);
@@ -86,6 +88,7 @@ test("one-click sign-in with the carrier layer switched to available", async ({ 
     localStorage.setItem("wobo.frist_open", JSON.stringify({ t: "s", v: "no" }));
   }, phone);
   await page.goto("/");
+  await closeStartSignIn(page, { oneClick: true });
   await openMyTab(page);
   await mine(page).getByTestId("my-login").click();
   const auth = page.getByRole("dialog", { name: "一键登录" });
@@ -109,6 +112,7 @@ test("one-click: the other-number link leads to the SMS page", async ({ page }) 
     localStorage.setItem("wobo.frist_open", JSON.stringify({ t: "s", v: "no" }));
   });
   await page.goto("/");
+  await closeStartSignIn(page, { oneClick: true });
   await openMyTab(page);
   await mine(page).getByTestId("my-login").click();
   const auth = page.getByRole("dialog", { name: "一键登录" });

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
 
 export const shot = (page: Page, name: string) =>
   page.screenshot({ path: `.out/${process.env.DEMO_PORT ?? "8080"}/shot-${name}.png` });
@@ -78,4 +78,22 @@ export async function smsCode(request: APIRequestContext, phone: string): Promis
     await new Promise((res) => setTimeout(res, 100));
   }
   throw new Error(`no code for ${phone}`);
+}
+
+/**
+ * A signed-out start opens sign-in by itself shortly after the shell is up (the one-click page when
+ * the carrier layer can, else the SMS page): waits for it and closes it, so the test's own taps are
+ * not covered by it.
+ */
+export async function closeStartSignIn(page: Page, { oneClick = false } = {}): Promise<void> {
+  if (oneClick) {
+    const auth = page.getByRole("dialog", { name: "一键登录" });
+    await auth.getByRole("button", { name: "返回" }).click();
+    await expect(auth).toHaveCount(0);
+    return;
+  }
+  const login = page.getByTestId("login-by-code");
+  await expect(login).toBeVisible();
+  await page.goBack();
+  await expect(login).toHaveCount(0);
 }

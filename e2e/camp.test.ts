@@ -1,9 +1,10 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { freshPhone, shot } from "./account_helpers";
+import { freshPhone, shot, type User } from "./account_helpers";
 import {
   CAMP,
   calls,
   fault,
+  holdReplies,
   jump,
   map,
   onRoute,
@@ -27,6 +28,15 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
 const goldOf = async (request: APIRequestContext, token: string): Promise<number> =>
   (await (await request.get("/gw/api/tvr/tvrd-app/digit/header-info", { headers: { token } })).json()).data
     .gold_balance;
+/** Stage 0's only task and stage 1's first, of book 101, as the completed page takes them. */
+const STAGE_0_VIDEO = { bookId: 101, packageId: 11, stageId: 10101, taskId: 101011, taskType: 19 };
+const STAGE_1_READING = { bookId: 101, packageId: 11, stageId: 10102, taskId: 101021, taskType: 22 };
+/** Records a task on the server for the user, as its screen does when it is done. */
+const record = (request: APIRequestContext, user: User, t: typeof STAGE_0_VIDEO) =>
+  request.post(`${CAMP}/task/record`, {
+    headers: { token: user.token },
+    data: { book_id: t.bookId, package_id: t.packageId, stage_id: t.stageId, task_id: t.taskId },
+  });
 /** Waits until a card dialog has scaled in. */
 const settled = async (page: Page) => {
   await expect(page.getByText("好的")).toBeVisible();
@@ -118,6 +128,8 @@ test.describe("camp map", () => {
     await page.getByTestId("camp-task-row").click();
     await onRoute(page, "read_camp_digital_video");
     expect(await routeNames(page)).toEqual(["/", "read_camp_digital_homepage", "read_camp_digital_video"]);
+    // Its reward was taken: once the screen knows it (its detail shows), back closes it at once.
+    await expect(page.getByTestId("task-title")).not.toBeEmpty();
     await page.goBack();
     await onRoute(page, "read_camp_digital_homepage");
     await expect.poll(async () => (await calls(request, BOOK_LIST, user)).length).toBe(loads + 1);
@@ -205,16 +217,16 @@ test.describe("studying a stage in a row", () => {
     await stage(page, 0).click();
     await page.getByTestId("camp-start").click();
     await onRoute(page, "read_camp_digital_video");
-    const first = { bookId: 101, packageId: 11, stageId: 10101, taskId: 101011, taskType: 19 };
     // The video task records itself and opens the completed page.
-    await request.post(`${CAMP}/task/record`, {
-      headers: { token: user.token },
-      data: { book_id: 101, package_id: 11, stage_id: 10101, task_id: 101011 },
-    });
-    await jump(page, "read_camp_digital_completed_page", first);
+    await record(request, user, STAGE_0_VIDEO);
+    await jump(page, "read_camp_digital_completed_page", STAGE_0_VIDEO);
     await onRoute(page, "read_camp_digital_completed_page");
     const loads = (await calls(request, BOOK_LIST, user)).length;
+    // A double tap while the claim is on its way: its reply waits until both taps are in.
+    const claim = await holdReplies(page, APPLY);
     await page.getByTestId("camp-claim").dblclick();
+    await claim.requested;
+    claim.release();
     // Stage 0 holds one task: the claim pops both routes and asks the map to reload.
     await expect.poll(() => routeNames(page)).toEqual(["/", "read_camp_digital_homepage"]);
     expect(await calls(request, APPLY, user)).toHaveLength(1);
@@ -225,17 +237,8 @@ test.describe("studying a stage in a row", () => {
     await stage(page, 1).click();
     await page.getByTestId("camp-start").click();
     await onRoute(page, "read_camp_reading_time");
-    await request.post(`${CAMP}/task/record`, {
-      headers: { token: user.token },
-      data: { book_id: 101, package_id: 11, stage_id: 10102, task_id: 101021 },
-    });
-    await jump(page, "read_camp_digital_completed_page", {
-      bookId: 101,
-      packageId: 11,
-      stageId: 10102,
-      taskId: 101021,
-      taskType: 22,
-    });
+    await record(request, user, STAGE_1_READING);
+    await jump(page, "read_camp_digital_completed_page", STAGE_1_READING);
     await expect(page.getByTestId("camp-completed-reward")).toContainText("+20");
     await page.getByTestId("camp-claim").click();
     await expect
@@ -246,17 +249,8 @@ test.describe("studying a stage in a row", () => {
 
   test("the completed page celebrates, then shows the reward and the balances", async ({ page, request }) => {
     const user = await startSignedIn(page, request, freshPhone());
-    await request.post(`${CAMP}/task/record`, {
-      headers: { token: user.token },
-      data: { book_id: 101, package_id: 11, stage_id: 10101, task_id: 101011 },
-    });
-    await jump(page, "read_camp_digital_completed_page", {
-      bookId: 101,
-      packageId: 11,
-      stageId: 10101,
-      taskId: 101011,
-      taskType: 19,
-    });
+    await record(request, user, STAGE_0_VIDEO);
+    await jump(page, "read_camp_digital_completed_page", STAGE_0_VIDEO);
     await expect(page.getByTestId("camp-gif")).toBeVisible();
     await expect(page.getByTestId("camp-completed-title")).toHaveText("");
     await shot(page, "camp-completed-playing");
@@ -285,10 +279,7 @@ test.describe("faults", () => {
     await page.goBack();
     await expect.poll(() => routeNames(page)).toEqual(["/"]);
     // Meanwhile stage 0's only task was done: the remembered copy is out of date.
-    await request.post(`${CAMP}/task/record`, {
-      headers: { token: user.token },
-      data: { book_id: 101, package_id: 11, stage_id: 10101, task_id: 101011 },
-    });
+    await record(request, user, STAGE_0_VIDEO);
     await fault(request, user, BOOK_LIST, { delayMs: 8000, times: 1 });
     const loads = (await calls(request, BOOK_LIST, user)).length;
     await openMap(page, 101);
@@ -327,10 +318,14 @@ test.describe("faults", () => {
   test("a slow task list while the child taps again opens one pop-up", async ({ page, request }) => {
     const user = await startSignedIn(page, request);
     await openMap(page, 101);
-    await fault(request, user, TASK_LIST, { delayMs: 800, times: 1 });
+    const list = await holdReplies(page, TASK_LIST);
     await stage(page, 15).click();
-    await stage(page, 15).click({ force: true });
-    await stage(page, 13).click({ force: true });
+    await list.requested;
+    // The loading overlay gives up before the reply; then the stages are there to tap again.
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0, { timeout: 10_000 });
+    await stage(page, 15).click();
+    await stage(page, 13).click();
+    list.release();
     await expect(page.getByTestId("camp-task-line")).toHaveCount(2);
     expect(await calls(request, TASK_LIST, user)).toHaveLength(1);
     expect((await routeNames(page)).filter((n) => n === "").length).toBe(1);
@@ -338,26 +333,21 @@ test.describe("faults", () => {
 
   test("a failing claim keeps the page; the next claim pays once", async ({ page, request }) => {
     const user = await startSignedIn(page, request, freshPhone());
-    await request.post(`${CAMP}/task/record`, {
-      headers: { token: user.token },
-      data: { book_id: 101, package_id: 11, stage_id: 10101, task_id: 101011 },
-    });
+    await record(request, user, STAGE_0_VIDEO);
     await openMap(page, 101);
-    await jump(page, "read_camp_digital_completed_page", {
-      bookId: 101,
-      packageId: 11,
-      stageId: 10101,
-      taskId: 101011,
-      taskType: 19,
-    });
+    await jump(page, "read_camp_digital_completed_page", STAGE_0_VIDEO);
     const gold = await goldOf(request, user.token);
     await fault(request, user, APPLY, { code: 50030, msg: "领取失败，请重试", times: 1 });
     await page.getByTestId("camp-claim").click();
     await expect(toast(page, "领取失败，请重试")).toBeVisible();
     expect((await routeNames(page)).at(-1)).toBe("read_camp_digital_completed_page");
-    await fault(request, user, APPLY, { delayMs: 600, times: 1 });
+    const claim = await holdReplies(page, APPLY);
     await page.getByTestId("camp-claim").click();
-    await page.getByTestId("camp-claim").click({ force: true });
+    await claim.requested;
+    // Tapped again once the overlay has given up, while the first claim still waits for its reply.
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0, { timeout: 10_000 });
+    await page.getByTestId("camp-claim").click();
+    claim.release();
     await expect.poll(() => routeNames(page)).toEqual(["/"]);
     expect(await calls(request, APPLY, user)).toHaveLength(2);
     expect(await goldOf(request, user.token)).toBe(gold + 10);
@@ -392,12 +382,6 @@ test.describe("redeem codes", () => {
     await expect(dialog).toContainText("兑换失败：兑换码已被使用");
     await settled(page);
     await shot(page, "camp-my-code-used");
-    console.log(
-      await page.evaluate(() => {
-        const e = document.elementFromPoint(20, 60);
-        return e ? e.outerHTML.slice(0, 200) : "none";
-      }),
-    );
     await page.mouse.click(20, 60);
     await expect(dialog).toHaveCount(0);
     await input.fill("OLDCODE12345");

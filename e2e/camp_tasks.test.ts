@@ -1,15 +1,16 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { serverSignIn, shot, signedInAs } from "./account_helpers";
+import { expect, type Page, test } from "@playwright/test";
+import { shot } from "./account_helpers";
+import {
+  CAMP,
+  fault,
+  jumpToTask,
+  openTask,
+  startSignedIn,
+  TASK_ROUTES,
+  task,
+  topRoute,
+} from "./camp_helpers";
 
-// The seeded parent, who has book 102 bought and its first 16 stages open.
-const PARENT = "13800138000";
-const task = (taskType: number, stageId: number, taskId: number) => ({
-  bookId: 102,
-  packageId: 11,
-  stageId,
-  taskId,
-  taskType,
-});
 // Tasks of book 102 that only these tests use (their material: demo/fixtures/camp_task_variants.json).
 const VIDEO = task(20, 10208, 102081);
 const AWARD = task(27, 10212, 102122);
@@ -22,65 +23,8 @@ const QUIZ_SEVEN = task(25, 10211, 102112);
 const QUIZ_NINE = task(25, 10212, 102121);
 
 const PRAISE = "/gw/api/tvr/tvrd-app/digit/study-dynamic-notice";
-const CHECK = "/gw/api/tvr/digit-camp/book/task/check-submit";
-const ROUTES: Record<number, string> = {
-  20: "read_camp_digital_video",
-  22: "read_camp_reading_time",
-  25: "read_camp_digital_reading_challenge",
-  27: "read_camp_digital_award",
-};
-
-type Task = ReturnType<typeof task>;
-type Progress = { done?: boolean; rewarded?: boolean; answers?: number[] };
-type Fault = Record<string, unknown>;
-
-const routeNames = (page: Page) =>
-  page.evaluate(() => {
-    const w = globalThis as unknown as {
-      __wobo: {
-        NomuRouter: { navigatorKey: { currentState: { routes: { settings: { name?: string } }[] } } };
-      };
-    };
-    return w.__wobo.NomuRouter.navigatorKey.currentState.routes.map((r) => r.settings.name ?? "");
-  });
-const topRoute = async (page: Page) => (await routeNames(page)).at(-1);
-
-const jump = (page: Page, t: Task) =>
-  page.evaluate(
-    ([name, args]) =>
-      (globalThis as unknown as { __wobo: { jump(n: string, a: unknown): void } }).__wobo.jump(name, args),
-    [ROUTES[t.taskType]!, t] as const,
-  );
-
-async function calls(request: APIRequestContext, path: string, token: string) {
-  const log = (await (await request.get(`/__test/log?path=${encodeURIComponent(path)}`)).json()) as {
-    headers: Record<string, string>;
-    json?: Record<string, unknown>;
-  }[];
-  return log.filter((e) => e.headers.token === token);
-}
-
-/** Signs the parent in, sets the task's progress and this sign-in's faults, and opens the task's screen. */
-async function openTask(
-  page: Page,
-  request: APIRequestContext,
-  t: Task,
-  progress: Progress = {},
-  faults: Record<string, Fault> = {},
-) {
-  const user = await serverSignIn(request, PARENT);
-  await request.post("/__test/camp/task-state", { data: { phone: PARENT, taskId: t.taskId, ...progress } });
-  for (const [path, fault] of Object.entries(faults))
-    await request.post("/__test/fault", { data: { path, token: user.token, ...fault } });
-  await signedInAs(page, user);
-  await page.goto("/");
-  await page.getByTestId("tab-shell").waitFor();
-  await jump(page, t);
-  return {
-    records: () => calls(request, "/digit-camp/task/record", user.token),
-    checks: () => calls(request, "/digit-camp/book/task/check-submit", user.token),
-  };
-}
+const CHECK = `${CAMP}/book/task/check-submit`;
+const RECORD = `${CAMP}/task/record`;
 
 const completeButton = (page: Page) => page.getByTestId("task-complete");
 const onCompletedPage = (page: Page) =>
@@ -118,24 +62,24 @@ test.describe("video task", () => {
     await expect(page.getByTestId("task-title")).toHaveText("没头脑和不高兴 · 动画课堂");
     // The editor's empty paragraph shows the picture.
     await expect(page.getByTestId("video-picture")).toBeVisible();
-    await backAsksFirst(page, ROUTES[20]!);
-    await arrowExits(page, ROUTES[20]!);
+    await backAsksFirst(page, TASK_ROUTES[20]!);
+    await arrowExits(page, TASK_ROUTES[20]!);
 
-    await jump(page, VIDEO);
+    await jumpToTask(page, VIDEO);
     await expect(page.getByTestId("video-picture")).toBeVisible();
     await completeButton(page).click();
     await shot(page, "camp-video-playing");
     await expect(completeButton(page)).toHaveAttribute("data-image", "read_camp_digital_video003", {
       timeout: 20_000,
     });
-    expect(await s.records()).toHaveLength(0);
+    expect(await s.calls(RECORD)).toHaveLength(0);
     await expect(page.getByTestId("task-praise")).not.toBeEmpty();
     await expect(page.getByTestId("task-complete-animation").locator("svg")).toBeAttached();
     await page.waitForTimeout(600);
     await shot(page, "camp-video-done");
     await completeButton(page).click();
     await onCompletedPage(page);
-    expect(await s.records()).toHaveLength(1);
+    expect(await s.calls(RECORD)).toHaveLength(1);
   });
 });
 
@@ -176,7 +120,7 @@ test.describe("video task keeps the screen awake", () => {
     await expect.poll(() => wakeLocksHeld(page)).toBe(1);
     await page.waitForTimeout(300);
     expect(await wakeLocksHeld(page)).toBe(1);
-    await arrowExits(page, ROUTES[20]!);
+    await arrowExits(page, TASK_ROUTES[20]!);
     await expect.poll(() => wakeLocksHeld(page)).toBe(0);
   });
 });
@@ -186,20 +130,15 @@ test.describe("a task detail without usable data", () => {
     page,
     request,
   }) => {
-    const user = await serverSignIn(request, PARENT);
-    await signedInAs(page, user);
-    await page.goto("/");
-    await page.getByTestId("tab-shell").waitFor();
+    const user = await startSignedIn(page, request);
     for (const t of [VIDEO, LISTEN, QUIZ, AWARD]) {
       // A success code without data, and without a message of its own.
-      await request.post("/__test/fault", {
-        data: { path: "/gw/api/tvr/digit-camp/task/detail", code: 0, msg: "", times: 1, token: user.token },
-      });
-      await jump(page, t);
+      await fault(request, user, `${CAMP}/task/detail`, { code: 0, msg: "", times: 1 });
+      await jumpToTask(page, t);
       await expect(page.getByText("出错啦~")).toBeVisible();
       await expect(page.getByTestId("task-title")).toHaveText("");
       await expect(completeButton(page)).toHaveCount(0);
-      await arrowExits(page, ROUTES[t.taskType]!);
+      await arrowExits(page, TASK_ROUTES[t.taskType]!);
     }
   });
 });
@@ -212,10 +151,10 @@ test.describe("certificate task", () => {
     page,
     request,
   }) => {
-    const s = await openTask(page, request, AWARD, {}, { [PRAISE]: { code: 50000 } });
+    const s = await openTask(page, request, AWARD, { faults: { [PRAISE]: { code: 50000 } } });
     await expect(page.getByText("点击领取奖状")).toBeVisible();
     await expect(page.getByTestId("task-title")).toBeEmpty();
-    await backAsksFirst(page, ROUTES[27]!);
+    await backAsksFirst(page, TASK_ROUTES[27]!);
     await shot(page, "camp-award-closed");
     await page.getByTestId("award-closed").click();
     await expect(page.getByTestId("award-open")).toContainText("荣誉证书");
@@ -226,14 +165,14 @@ test.describe("certificate task", () => {
     await shot(page, "camp-award-open");
     await completeButton(page).click();
     await onCompletedPage(page);
-    expect(await s.records()).toHaveLength(1);
+    expect(await s.calls(RECORD)).toHaveLength(1);
   });
 
   test("finished before, it opens at once with the praise; with the reward taken back and the button just close", async ({
     page,
     request,
   }) => {
-    const s = await openTask(page, request, AWARD, { rewarded: true });
+    const s = await openTask(page, request, AWARD, { state: { rewarded: true } });
     await expect(page.getByTestId("award-open")).toBeVisible();
     await expect(page.getByTestId("task-praise")).not.toBeEmpty();
     await expect(page.getByTestId("task-complete-animation")).toHaveCount(1);
@@ -243,12 +182,12 @@ test.describe("certificate task", () => {
     await expect.poll(() => topRoute(page)).toBe("/");
     // The closing screen's certificate must not pass for the next one's.
     await expect(page.getByTestId("camp-award-task")).toHaveCount(0);
-    await jump(page, AWARD);
+    await jumpToTask(page, AWARD);
     await expect(page.getByTestId("award-open")).toBeVisible();
     await page.goBack();
     await expect.poll(() => topRoute(page)).toBe("/");
     await expect(page.getByTestId("camp-exit-dialog")).toHaveCount(0);
-    expect(await s.records()).toHaveLength(0);
+    expect(await s.calls(RECORD)).toHaveLength(0);
   });
 });
 
@@ -260,14 +199,14 @@ test.describe("reading-time task", () => {
     await page.waitForTimeout(500);
     await shot(page, "camp-reading-listen");
     await completeButton(page).click();
-    expect(await s.records()).toHaveLength(0);
+    expect(await s.calls(RECORD)).toHaveLength(0);
     await expect(completeButton(page)).toHaveAttribute("data-image", "read_camp_reading004", {
       timeout: 15_000,
     });
     await expect(page.getByTestId("task-praise")).not.toBeEmpty();
     await completeButton(page).click();
     await onCompletedPage(page);
-    expect(await s.records()).toHaveLength(1);
+    expect(await s.calls(RECORD)).toHaveLength(1);
   });
 
   test("reading alone, it completes when the time has run out", async ({ page, request }) => {
@@ -280,14 +219,14 @@ test.describe("reading-time task", () => {
     await expect(page.getByTestId("read-timer-elapsed")).toHaveText(/^(0:59|1:00|1:01)$/);
     await shot(page, "camp-reading-own");
     await completeButton(page).click();
-    expect(await s.records()).toHaveLength(0);
+    expect(await s.calls(RECORD)).toHaveLength(0);
     await page.clock.runFor(62_000);
     await expect(completeButton(page)).toHaveAttribute("data-image", "read_camp_reading004");
     // The music pauses when the time is up.
     await expect(page.getByTestId("read-time-bgm")).toHaveAttribute("data-state", "paused");
     await completeButton(page).click();
     await onCompletedPage(page);
-    expect(await s.records()).toHaveLength(1);
+    expect(await s.calls(RECORD)).toHaveLength(1);
   });
 
   test("a parent unlocks it early: a wrong order vibrates and starts over, the right order unlocks", async ({
@@ -315,7 +254,7 @@ test.describe("reading-time task", () => {
     await expect(page.getByTestId("read-early-unlock")).toHaveCount(0);
     await completeButton(page).click();
     await onCompletedPage(page);
-    expect(await s.records()).toHaveLength(1);
+    expect(await s.calls(RECORD)).toHaveLength(1);
   });
 
   test("a reading time of 0 is full at once and done at the first tick; back asks first", async ({
@@ -330,8 +269,8 @@ test.describe("reading-time task", () => {
     await expect(completeButton(page)).toHaveAttribute("data-image", "read_camp_reading004", {
       timeout: 4000,
     });
-    await backAsksFirst(page, ROUTES[22]!);
-    await arrowExits(page, ROUTES[22]!);
+    await backAsksFirst(page, TASK_ROUTES[22]!);
+    await arrowExits(page, TASK_ROUTES[22]!);
   });
 });
 
@@ -362,23 +301,19 @@ test.describe("quiz task", () => {
     await expect(page.getByTestId("camp-comment-dialog")).toHaveCount(0);
     await completeButton(page).click();
     await onCompletedPage(page);
-    const checks = await s.checks();
+    const checks = await s.calls(CHECK);
     expect(checks).toHaveLength(1);
     expect(checks[0]?.json).toMatchObject({ check_correct_num: 1, check_total_num: 1, task_id: QUIZ.taskId });
-    expect(await s.records()).toHaveLength(1);
+    expect(await s.calls(RECORD)).toHaveLength(1);
   });
 
   test("a failed answer check lets the child send it again and records nothing", async ({
     page,
     request,
   }) => {
-    const s = await openTask(
-      page,
-      request,
-      QUIZ_SEVEN,
-      {},
-      { [CHECK]: { code: 50000, msg: "网络开小差了", times: 1 } },
-    );
+    const s = await openTask(page, request, QUIZ_SEVEN, {
+      faults: { [CHECK]: { code: 50000, msg: "网络开小差了", times: 1 } },
+    });
     await expect(page.getByTestId("quiz-option-6")).toHaveText("G.再见");
     await page.getByTestId("quiz-option-2").click();
     await completeButton(page).click();
@@ -386,8 +321,8 @@ test.describe("quiz task", () => {
     await expect(completeButton(page)).toHaveAttribute("data-image", "read_camp_digital_challenge002");
     await completeButton(page).click();
     await expect(completeButton(page)).toHaveAttribute("data-image", "read_camp_digital_challenge003");
-    expect(await s.checks()).toHaveLength(2);
-    expect(await s.records()).toHaveLength(0);
+    expect(await s.calls(CHECK)).toHaveLength(2);
+    expect(await s.calls(RECORD)).toHaveLength(0);
   });
 
   test("options past the seventh are numbered; back asks first", async ({ page, request }) => {
@@ -395,8 +330,8 @@ test.describe("quiz task", () => {
     await expect(page.getByTestId("quiz-option-7")).toHaveText("8.三百层");
     await page.waitForTimeout(300);
     await shot(page, "camp-quiz-nine");
-    await backAsksFirst(page, ROUTES[25]!);
-    await arrowExits(page, ROUTES[25]!);
+    await backAsksFirst(page, TASK_ROUTES[25]!);
+    await arrowExits(page, TASK_ROUTES[25]!);
   });
 });
 
@@ -410,8 +345,8 @@ test.describe("at tablet size", () => {
     expect(option.width).toBeLessThan(800);
     await page.waitForTimeout(300);
     await shot(page, "camp-quiz-tablet");
-    await arrowExits(page, ROUTES[25]!);
-    await jump(page, TWO_MODES);
+    await arrowExits(page, TASK_ROUTES[25]!);
+    await jumpToTask(page, TWO_MODES);
     await expect(page.getByTestId("read-mode-switch")).toBeVisible();
     await page.waitForTimeout(400);
     await shot(page, "camp-reading-tablet");

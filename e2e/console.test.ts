@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, type Request, test } from "@playwright/test";
 import { freshPhone } from "./account_helpers";
 import { onRoute, openMap, PARENT, routeNames, startSignedIn } from "./camp_helpers";
 
@@ -15,8 +15,14 @@ function watch(page: Page): string[] {
 
 test("the home loads, and loads again, without a word in the console", async ({ page, request }) => {
   const seen = watch(page);
+  const pending = new Set<Request>();
+  page.on("request", (r) => pending.add(r));
+  page.on("requestfinished", (r) => pending.delete(r));
+  page.on("requestfailed", (r) => pending.delete(r));
   await startSignedIn(page, request, PARENT);
   await expect(page.getByTestId("home-study-card")).toBeVisible();
+  // Loaded again once the first load has had all its answers: a reload cuts short what still loads.
+  await expect.poll(() => pending.size).toBe(0);
   await page.reload();
   await expect(page.getByTestId("home-study-card")).toBeVisible();
   await page.waitForTimeout(1500);

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { jump, routeNames } from "./camp_helpers";
 
 const port = process.env.DEMO_PORT ?? "8080";
 const shot = (page: Page, name: string) => page.screenshot({ path: `.out/${port}/shot-core-${name}.png` });
@@ -32,13 +33,6 @@ const stored = (page: Page, key: string) =>
     const raw = localStorage.getItem(`wobo.${k}`);
     return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
   }, key);
-
-const jump = (page: Page, name: string, args?: Record<string, unknown>) =>
-  page.evaluate(
-    ([n, a]) =>
-      (globalThis as unknown as { __wobo: { jump(n: string, a?: unknown): void } }).__wobo.jump(n, a),
-    [name, args] as const,
-  );
 
 test.describe("server calls", () => {
   test("a failure code shows the server's message once; an empty message shows 出错啦~", async ({
@@ -117,21 +111,12 @@ test.describe("login expiry", () => {
     await expect.poll(() => stored(page, "user_info"), { timeout: 10_000 }).toBeNull();
     expect(await stored(page, "login_fail_dialog")).toBe(true);
     await shot(page, "expired");
-    const routes = () =>
-      page.evaluate(() => {
-        const w = globalThis as unknown as {
-          __wobo: {
-            NomuRouter: { navigatorKey: { currentState: { routes: { settings: { name?: string } }[] } } };
-          };
-        };
-        return w.__wobo.NomuRouter.navigatorKey.currentState.routes.map((r) => r.settings.name ?? "");
-      });
     await page.waitForTimeout(500);
-    const before = await routes();
+    const before = await routeNames(page);
     // Another expired reply later signs out nobody and opens nothing more.
     await jump(page, "editInfo");
     await page.waitForTimeout(800);
-    const after = await routes();
+    const after = await routeNames(page);
     expect(after.length).toBe(before.length + 1);
     expect(after.at(-1)).toBe("editInfo");
   });

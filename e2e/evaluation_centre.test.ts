@@ -1,24 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { freshPhone, serverSignIn, shot, signedInAs } from "./account_helpers";
-
-const jump = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([n, a]) =>
-      (globalThis as unknown as { __wobo: { jump(n: string, a?: unknown): void } }).__wobo.jump(
-        n as string,
-        a,
-      ),
-    [name, args] as const,
-  );
-const routeNames = (page: Page) =>
-  page.evaluate(() => {
-    const w = globalThis as unknown as {
-      __wobo: {
-        NomuRouter: { navigatorKey: { currentState: { routes: { settings: { name?: string } }[] } } };
-      };
-    };
-    return w.__wobo.NomuRouter.navigatorKey.currentState.routes.map((r) => r.settings.name ?? "");
-  });
+import { jump, routeNames } from "./camp_helpers";
 
 const reports = [
   { add_time: "2026-12-10 19:32:10", use_type: 2, score: 86, report_flag: 1, report_id: 3001 },

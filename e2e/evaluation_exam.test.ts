@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { freshPhone, serverSignIn, signedInAs, type User } from "./account_helpers";
+import { jump } from "./camp_helpers";
 
 const port = process.env.DEMO_PORT ?? "8080";
 const shot = async (page: Page, name: string) => {
@@ -7,16 +8,6 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `.out/${port}/shot-exam-${name}.png` });
 };
 const SUBMIT = "/gw/api/tvr/quiz/submit-answer";
-
-const jump = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(
-    ([n, a]) =>
-      (globalThis as unknown as { __wobo: { jump(n: string, a?: unknown): void } }).__wobo.jump(
-        n as string,
-        a,
-      ),
-    [name, args] as const,
-  );
 
 /** A new parent who bought the evaluation, on the shell, with the clock under the test's hand. */
 async function openAs(page: Page, request: Parameters<typeof serverSignIn>[0]): Promise<User> {

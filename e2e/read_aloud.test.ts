@@ -1,7 +1,8 @@
 import { resolve } from "node:path";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
-import { serverSignIn, shot, signedInAs, type User } from "./account_helpers";
+import { shot, type User } from "./account_helpers";
+import { jump, openTask as openCampTask, type Task, task } from "./camp_helpers";
 
 // The fake microphone reads the demo's passage aloud (a Mandarin recording, looped by chromium).
 test.use({
@@ -13,25 +14,17 @@ test.use({
 // The object store answers without the app's headers, so its faults can't be scoped to one test.
 test.describe.configure({ mode: "serial" });
 
-const PARENT = "13800138000";
 /** The open read-aloud tasks of book 102 for the seeded parent (reading days 2 and 5 of weeks 1 and 2). */
-const task = (stageId: number) => ({
-  bookId: 102,
-  packageId: 11,
-  stageId,
-  taskId: stageId * 10 + 2,
-  taskType: 24,
-});
-const MAIN = task(10203);
-const UPLOAD_FAULTS = task(10207);
-const EVAL_FAULTS = task(10210);
-const LATE = task(10214);
+const readAloud = (stageId: number) => task(24, stageId, stageId * 10 + 2);
+const MAIN = readAloud(10203);
+const UPLOAD_FAULTS = readAloud(10207);
+const EVAL_FAULTS = readAloud(10210);
+const LATE = readAloud(10214);
 const SIGN = "/gw/api/tvr/common/aliyun-oss-sign";
 const SUBMIT = "/gw/api/tvr/digit-camp/book/audio-readout/submit";
 const OSS = "/oss";
 const RECORD = "/gw/api/tvr/digit-camp/task/record";
 
-type Task = ReturnType<typeof task>;
 type LogEntry = {
   method: string;
   path: string;
@@ -49,32 +42,21 @@ async function log(request: APIRequestContext, path: string): Promise<LogEntry[]
 
 const mine = (entries: LogEntry[], user: User) => entries.filter((e) => e.headers.token === user.token);
 
-const jump = (page: Page, name: string, args: unknown) =>
-  page.evaluate(
-    ([n, a]) =>
-      (globalThis as unknown as { __wobo: { jump(n: string, a: unknown): void } }).__wobo.jump(n, a),
-    [name, args] as const,
-  );
-
 const engineCalls = (page: Page) =>
   page.evaluate(() => [
     ...((globalThis as unknown as { __speechEvalCalls?: string[] }).__speechEvalCalls ?? []),
   ]);
 
+/** Opens a fresh read-aloud task, with the web speech engine's switches when given. */
 async function openTask(
   page: Page,
   request: APIRequestContext,
   t: Task,
   engineSwitch?: object,
 ): Promise<User> {
-  const user = await serverSignIn(request, PARENT);
-  await request.post("/__test/camp/task-state", { data: { phone: PARENT, taskId: t.taskId } });
-  await signedInAs(page, user);
   if (engineSwitch)
     await page.addInitScript((s) => localStorage.setItem("speech_eval_web", s), JSON.stringify(engineSwitch));
-  await page.goto("/");
-  await page.getByTestId("tab-shell").waitFor();
-  await jump(page, "readAluodPage", t);
+  const { user } = await openCampTask(page, request, t);
   await expect(page.getByTestId("read-aloud-text")).toContainText("从前有两个小朋友");
   return user;
 }

@@ -1,73 +1,15 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { serverSignIn, shot, signedInAs } from "./account_helpers";
+import { expect, type Page, test } from "@playwright/test";
+import { shot } from "./account_helpers";
+import { openTask, PARENT, TASK_ROUTES, task } from "./camp_helpers";
 
-// The seeded parent, who has book 102 bought and its first 16 stages open.
-const PARENT = "13800138000";
-const task = (taskType: number, stageId: number, taskId: number) => ({
-  bookId: 102,
-  packageId: 11,
-  stageId,
-  taskId,
-  taskType,
-});
 // Tasks of book 102 that only these tests use.
 const THINKING = task(23, 10202, 102022);
 const THINKING_FAULTS = task(23, 10216, 102162);
 const THINKING_LOCKED = task(23, 10223, 102232);
 const SHEET = task(26, 10206, 102062);
-const ROUTES: Record<number, string> = {
-  23: "reading_thinking_page",
-  24: "readAluodPage",
-  26: "reading_sheet_page",
-};
 const SUBMIT = "/gw/api/tvr/digit-camp/book/task/normal-submit";
 const SIGN = "/gw/api/tvr/common/aliyun-oss-sign";
 const FILE_UPLOAD = "/gw/api/tvr/common/oss/file-upload";
-
-type Task = ReturnType<typeof task>;
-type LogEntry = {
-  method: string;
-  headers: Record<string, string>;
-  json?: Record<string, unknown>;
-  form?: [string, unknown][];
-};
-
-async function calls(request: APIRequestContext, path: string, token: string) {
-  const log = (await (
-    await request.get(`/__test/log?path=${encodeURIComponent(path)}`)
-  ).json()) as LogEntry[];
-  return log.filter((e) => e.headers.token === token && e.method === "POST");
-}
-
-/** Signs the parent in, puts the task back to fresh (unless told not to) and opens its screen. */
-async function openTask(
-  page: Page,
-  request: APIRequestContext,
-  t: Task,
-  { fresh = true, init }: { fresh?: boolean; init?: () => void } = {},
-) {
-  const user = await serverSignIn(request, PARENT);
-  if (fresh) await request.post("/__test/camp/task-state", { data: { phone: PARENT, taskId: t.taskId } });
-  await signedInAs(page, user);
-  if (init) await page.addInitScript(init);
-  const open = async () => {
-    await page.goto("/");
-    await page.getByTestId("tab-shell").waitFor();
-    await page.evaluate(
-      ([name, args]) =>
-        (globalThis as unknown as { __wobo: { jump(n: string, a: unknown): void } }).__wobo.jump(name, args),
-      [ROUTES[t.taskType]!, t] as const,
-    );
-  };
-  await open();
-  return {
-    token: user.token,
-    reopen: open,
-    calls: (path: string) => calls(request, path, user.token),
-    fault: (path: string, fault: Record<string, unknown>) =>
-      request.post("/__test/fault", { data: { path, token: user.token, times: 1, ...fault } }),
-  };
-}
 
 const toasts = (page: Page) => page.getByTestId("toast");
 const panel = (page: Page) => page.getByTestId("record-panel");
@@ -193,7 +135,7 @@ test.describe("reading thinking", () => {
 
   test("a microphone refused for good opens the settings dialog once", async ({ page, request }) => {
     await openTask(page, request, THINKING_LOCKED, {
-      fresh: false,
+      state: false,
       init: () =>
         localStorage.setItem("wobo-test-permissions", JSON.stringify({ microphone: "permanentlyDenied" })),
     });
@@ -205,7 +147,7 @@ test.describe("reading thinking", () => {
 
   test("a browser that blocks the microphone gives the recorder's snack bar", async ({ page, request }) => {
     await openTask(page, request, THINKING_LOCKED, {
-      fresh: false,
+      state: false,
       init: () => {
         const query = navigator.permissions.query.bind(navigator.permissions);
         navigator.permissions.query = (d: PermissionDescriptor) =>
@@ -291,7 +233,7 @@ test.describe("reading sheet", () => {
     // The seeded sheet, its evaluation taken back.
     const seeded = task(26, 10213, 102132);
     await request.post("/__test/media-tasks/evaluate", { data: { phone: PARENT, taskId: seeded.taskId } });
-    const t = await openTask(page, request, seeded, { fresh: false });
+    const t = await openTask(page, request, seeded, { state: false });
     await expect(page.getByTestId("sheet-waiting")).toBeVisible();
     await page.getByTestId("sheet-upload-again").click();
     await expect(page.getByTestId("sheet-worksheet")).toBeVisible();
@@ -309,14 +251,14 @@ test.describe("an unusable task detail", () => {
     [THINKING_LOCKED, "任务详情", "question-card"],
     [SHEET, { book_task_detail_res_vo: "阅读单" }, "sheet-worksheet"],
   ] as const) {
-    test(`on the ${ROUTES[t.taskType]} screen shows the failure toast and leaves with back`, async ({
+    test(`on the ${TASK_ROUTES[t.taskType]} screen shows the failure toast and leaves with back`, async ({
       page,
       request,
     }) => {
       await page.route("**/api/tvr/digit-camp/task/detail", (r) =>
         r.fulfill({ json: { code: 0, status: true, msg: "success", data } }),
       );
-      await openTask(page, request, t, { fresh: false });
+      await openTask(page, request, t, { state: false });
       await expect(toasts(page)).toHaveText(["出错啦~"]);
       await expect(page.getByTestId("task-title")).toHaveText("");
       await expect(page.getByTestId(body)).toHaveCount(0);
@@ -332,14 +274,14 @@ test.describe("on a tablet", () => {
   test.use({ viewport: { width: 800, height: 1280 }, deviceScaleFactor: 1 });
 
   test("the answered thinking task and the recorder use the tablet pictures", async ({ page, request }) => {
-    await openTask(page, request, task(23, 10209, 102092), { fresh: false });
+    await openTask(page, request, task(23, 10209, 102092), { state: false });
     await expect(page.getByTestId("answer-bubble")).toBeVisible();
     await expect(page.getByTestId("task-complete").locator("img")).toHaveAttribute(
       "src",
       /read_thinking_015_pad/,
     );
     await shot(page, "tablet-thinking-finished");
-    await openTask(page, request, THINKING_LOCKED, { fresh: false });
+    await openTask(page, request, THINKING_LOCKED, { state: false });
     await expect(page.getByTestId("record-start")).toBeVisible();
     await shot(page, "tablet-thinking-idle");
   });

@@ -34,8 +34,17 @@ test("a toast shows near the bottom and leaves after 2 s; the loading overlay bl
   await page.getByRole("button", { name: "加载中" }).tap();
   await expect(page.getByTestId("loading-overlay")).toBeVisible();
   await shot(page, "loading");
-  // Taps do not reach the page while it shows.
-  await page.getByRole("button", { name: "提示" }).tap({ force: true });
+  // Taps do not reach the page while it shows: the button is covered on purpose, so a finger on it
+  // lands on the overlay.
+  const button = (await page.getByRole("button", { name: "提示" }).boundingBox())!;
+  const at = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+  expect(
+    await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid=loading-overlay]") != null,
+      at,
+    ),
+  ).toBe(true);
+  await page.touchscreen.tap(at.x, at.y);
   await expect(page.getByTestId("toast")).toHaveCount(0);
   await expect(page.getByTestId("loading-overlay")).toHaveCount(0, { timeout: 8000 });
 });
