@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { shot } from "./account_helpers";
 import {
+  atRest,
   CAMP,
   fault,
   jumpToTask,
@@ -50,6 +51,8 @@ async function arrowExits(page: Page, route: string) {
   await expect.poll(() => topRoute(page)).not.toBe(route);
   await expect(exit).toHaveCount(0);
   expect(await topRoute(page)).toBe("/");
+  // The closing screen slides out before the next one may be looked for.
+  await atRest(page);
   await expect(completeButton(page)).toHaveCount(0);
 }
 
