@@ -27,6 +27,32 @@ function remember(id: number, data: JsonMap): void {
   if (seenAnalyses.size > 20) seenAnalyses.delete(seenAnalyses.keys().next().value as number);
 }
 
+/** Runs `fn` once, in the task after the next frame is drawn (at once-ish where frames don't run). */
+export function afterFirstPaint(fn: () => void): () => void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const run = () => {
+    if (done) return;
+    done = true;
+    if (timer) clearTimeout(timer);
+    fn();
+  };
+  const frame =
+    typeof requestAnimationFrame === "function"
+      ? requestAnimationFrame(() => {
+          timer = setTimeout(run, 0);
+        })
+      : null;
+  // A page in the background draws no frames.
+  const fallback = setTimeout(run, frame === null ? 0 : 100);
+  return () => {
+    done = true;
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (timer) clearTimeout(timer);
+    clearTimeout(fallback);
+  };
+}
+
 /** The score card's whole number: the score truncated, 0 when it is not a number. */
 export function wholeScore(v: unknown): number {
   const n = typeof v === "number" ? v : typeof v === "string" ? Number(v) : Number.NaN;
@@ -149,7 +175,9 @@ export function ReadAloudRestuldPage({
   useEffect(() => {
     let alive = true;
     let autoplay: ReturnType<typeof setTimeout> | null = null;
-    (async () => {
+    // The calls start once the report's first frame is on screen: the page is pushed in a sync
+    // render, so starting them here would build both requests and the loading overlay inside it.
+    const cancelLoad = afterFirstPaint(async () => {
       // The praise and the analysis load side by side; the praise is a nicety, so its failure
       // never stops the report.
       void ReadCampDigitalTaskController.requestStudyDynamicNotice().then(
@@ -179,9 +207,10 @@ export function ReadAloudRestuldPage({
           if (alive) playAudio();
         }, AUTOPLAY_DELAY_MS);
       }
-    })();
+    });
     return () => {
       alive = false;
+      cancelLoad();
       if (autoplay) clearTimeout(autoplay);
       void player.current?.dispose();
     };
