@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { COMPLETE_ANIMATION, TaskBackButton } from "../camp/camp_task_parts";
 import { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
 import type { TaskArgs } from "../camp/task_args";
@@ -14,7 +14,7 @@ import { AppBar } from "../ui/app_bar";
 import { LottieView } from "../ui/lottie_view";
 import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
-import { preloadRadar, radarPicture, radarPictureNow, radarScores } from "./read_aloud_radar";
+import { preloadRadar, radarElement, radarPicture, radarPictureNow, radarScores } from "./read_aloud_radar";
 import "./read_aloud.css";
 
 export const AUTOPLAY_DELAY_MS = 800;
@@ -127,6 +127,15 @@ function Radar({ scores }: { scores: (number | null)[] }) {
       alive = false;
     };
   }, [scores, drawn]);
+  // ECharts' own drawing of six numbers, put in before this commit is drawn.
+  const chart = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = chart.current;
+    if (!el) return;
+    const node = drawn.svg === null ? null : radarElement(drawn.svg);
+    if (node === null) el.replaceChildren();
+    else if (el.firstChild !== node) el.replaceChildren(node);
+  }, [drawn.svg]);
   return (
     <div className="ra-radar" style={{ width: u(600), height: u(540) }}>
       <div
@@ -134,8 +143,7 @@ function Radar({ scores }: { scores: (number | null)[] }) {
         data-testid="read-aloud-radar"
         data-scores={JSON.stringify(scores)}
         data-drawn={drawn.svg !== null ? "1" : "0"}
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: ECharts' own drawing of six numbers
-        dangerouslySetInnerHTML={{ __html: drawn.svg ?? "" }}
+        ref={chart}
       />
       {/* The chart takes no touches. */}
       <div className="ra-radar-cover" />
