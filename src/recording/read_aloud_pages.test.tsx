@@ -6,7 +6,7 @@ import { eventBus, ReadCampHomeRefleshEvent } from "../core/event_bus";
 import { PageRoute } from "../core/navigator";
 import { NomuRouter } from "../core/nomu_router";
 import type { JsonMap } from "../core/utils";
-import { settle } from "../ui/test_app";
+import { renderApp, settle } from "../ui/test_app";
 import { ToastStore } from "../ui/toast_layer";
 import { UiDialog } from "../ui/ui_dialog";
 import { ReadAloudListModel, ReadAloudListPage } from "./read_aloud_list_page";
@@ -162,6 +162,33 @@ describe("read-aloud report", () => {
       task_id: 102032,
     });
     expect(app.nav().routes.at(-1)?.settings.name).toBe("read_camp_digital_completed_page");
+  });
+
+  it("draws its first frame before it asks the server anything, then loads the report", async () => {
+    const s = fakeServer({ [PRAISE]: () => ({ message: "太棒啦！" }), [ANALYSIS]: () => analysis() });
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((cb) => frames.push(cb));
+    const app = renderApp();
+    act(() => {
+      void app.nav().push(
+        new PageRoute(() => <ReadAloudRestuldPage id={8} isAutoPlay={false} needInfo={{}} />, {
+          settings: { name: "task" },
+        }),
+      );
+    });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.getByTestId("read-aloud-result")).toBeInTheDocument();
+    expect(s.calls).toHaveLength(0);
+    expect(ToastStore.entries).toHaveLength(0);
+    act(() => {
+      for (const f of frames.splice(0)) f(performance.now());
+    });
+    await settle(50);
+    expect(s.callsTo(ANALYSIS)).toHaveLength(1);
+    expect(s.callsTo(PRAISE)).toHaveLength(1);
+    expect(screen.getByTestId("result-score")).toHaveTextContent("87");
   });
 
   it("a refused task record keeps the server's reason on screen and opens nothing", async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ScreenUtil } from "../core/screen_util";
 import * as charts from "./read_aloud_echarts";
-import { radarPicture, radarPictureNow } from "./read_aloud_radar";
+import { radarElement, radarPicture, radarPictureNow } from "./read_aloud_radar";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -32,5 +32,27 @@ describe("the radar picture", () => {
       ScreenUtil.screenWidth = width;
     }
     expect(init).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("the radar on the page", () => {
+  it("is parsed once and handed over again while no page shows it, copied while one does", () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><text>90分</text></svg>';
+    const first = radarElement(svg);
+    expect(first?.tagName.toLowerCase()).toBe("svg");
+    expect(first?.textContent).toBe("90分");
+    const box = document.createElement("div");
+    document.body.append(box);
+    try {
+      box.append(first as Element);
+      const copy = radarElement(svg);
+      expect(copy).not.toBe(first);
+      expect(copy?.outerHTML).toBe(first?.outerHTML);
+      box.remove();
+      expect(radarElement(svg)).toBe(first);
+    } finally {
+      box.remove();
+    }
+    expect(radarElement("")).toBeNull();
   });
 });

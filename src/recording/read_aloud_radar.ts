@@ -139,3 +139,24 @@ export function radarPictureNow(scores: readonly (number | null)[]): string | nu
 export async function radarPicture(scores: readonly (number | null)[]): Promise<string> {
   return picture(loadedInit ?? (await loadChart()), scores);
 }
+
+/** Parsed pictures, by their markup (the latest few). */
+const nodes = new Map<string, Element>();
+
+/**
+ * The picture as an element to put on the page: parsed once, then handed over again while no
+ * page shows it (a copy when one does), so a report opened again builds no new drawing.
+ */
+export function radarElement(svg: string): Element | null {
+  let node = nodes.get(svg);
+  if (node === undefined) {
+    const t = document.createElement("template");
+    t.innerHTML = svg;
+    const first = t.content.firstElementChild;
+    if (first === null) return null;
+    node = first;
+    nodes.set(svg, node);
+    if (nodes.size > 10) nodes.delete(nodes.keys().next().value as string);
+  }
+  return node.isConnected ? (node.cloneNode(true) as Element) : node;
+}

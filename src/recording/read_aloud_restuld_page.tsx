@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { COMPLETE_ANIMATION, TaskBackButton } from "../camp/camp_task_parts";
 import { ReadCampDigitalTaskController } from "../camp/read_camp_digital_task_controller";
 import type { TaskArgs } from "../camp/task_args";
@@ -14,7 +14,7 @@ import { AppBar } from "../ui/app_bar";
 import { LottieView } from "../ui/lottie_view";
 import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
-import { preloadRadar, radarPicture, radarPictureNow, radarScores } from "./read_aloud_radar";
+import { preloadRadar, radarElement, radarPicture, radarPictureNow, radarScores } from "./read_aloud_radar";
 import "./read_aloud.css";
 
 export const AUTOPLAY_DELAY_MS = 800;
@@ -25,6 +25,32 @@ function remember(id: number, data: JsonMap): void {
   seenAnalyses.delete(id);
   seenAnalyses.set(id, data);
   if (seenAnalyses.size > 20) seenAnalyses.delete(seenAnalyses.keys().next().value as number);
+}
+
+/** Runs `fn` once, in the task after the next frame is drawn (at once-ish where frames don't run). */
+export function afterFirstPaint(fn: () => void): () => void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const run = () => {
+    if (done) return;
+    done = true;
+    if (timer) clearTimeout(timer);
+    fn();
+  };
+  const frame =
+    typeof requestAnimationFrame === "function"
+      ? requestAnimationFrame(() => {
+          timer = setTimeout(run, 0);
+        })
+      : null;
+  // A page in the background draws no frames.
+  const fallback = setTimeout(run, frame === null ? 0 : 100);
+  return () => {
+    done = true;
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (timer) clearTimeout(timer);
+    clearTimeout(fallback);
+  };
 }
 
 /** The score card's whole number: the score truncated, 0 when it is not a number. */
@@ -101,6 +127,15 @@ function Radar({ scores }: { scores: (number | null)[] }) {
       alive = false;
     };
   }, [scores, drawn]);
+  // ECharts' own drawing of six numbers, put in before this commit is drawn.
+  const chart = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = chart.current;
+    if (!el) return;
+    const node = drawn.svg === null ? null : radarElement(drawn.svg);
+    if (node === null) el.replaceChildren();
+    else if (el.firstChild !== node) el.replaceChildren(node);
+  }, [drawn.svg]);
   return (
     <div className="ra-radar" style={{ width: u(600), height: u(540) }}>
       <div
@@ -108,8 +143,7 @@ function Radar({ scores }: { scores: (number | null)[] }) {
         data-testid="read-aloud-radar"
         data-scores={JSON.stringify(scores)}
         data-drawn={drawn.svg !== null ? "1" : "0"}
-        // biome-ignore lint/security/noDangerouslySetInnerHtml: ECharts' own drawing of six numbers
-        dangerouslySetInnerHTML={{ __html: drawn.svg ?? "" }}
+        ref={chart}
       />
       {/* The chart takes no touches. */}
       <div className="ra-radar-cover" />
@@ -149,7 +183,9 @@ export function ReadAloudRestuldPage({
   useEffect(() => {
     let alive = true;
     let autoplay: ReturnType<typeof setTimeout> | null = null;
-    (async () => {
+    // The calls start once the report's first frame is on screen: the page is pushed in a sync
+    // render, so starting them here would build both requests and the loading overlay inside it.
+    const cancelLoad = afterFirstPaint(async () => {
       // The praise and the analysis load side by side; the praise is a nicety, so its failure
       // never stops the report.
       void ReadCampDigitalTaskController.requestStudyDynamicNotice().then(
@@ -179,9 +215,10 @@ export function ReadAloudRestuldPage({
           if (alive) playAudio();
         }, AUTOPLAY_DELAY_MS);
       }
-    })();
+    });
     return () => {
       alive = false;
+      cancelLoad();
       if (autoplay) clearTimeout(autoplay);
       void player.current?.dispose();
     };
