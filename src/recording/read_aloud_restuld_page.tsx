@@ -16,6 +16,7 @@ import { Tappable } from "../ui/ui_button";
 import { UiDialog } from "../ui/ui_dialog";
 import { preloadRadar, radarElement, radarPicture, radarPictureNow, radarScores } from "./read_aloud_radar";
 import "./read_aloud.css";
+import { afterNextPaint } from "../core/when_idle";
 
 export const AUTOPLAY_DELAY_MS = 800;
 
@@ -25,32 +26,6 @@ function remember(id: number, data: JsonMap): void {
   seenAnalyses.delete(id);
   seenAnalyses.set(id, data);
   if (seenAnalyses.size > 20) seenAnalyses.delete(seenAnalyses.keys().next().value as number);
-}
-
-/** Runs `fn` once, in the task after the next frame is drawn (at once-ish where frames don't run). */
-export function afterFirstPaint(fn: () => void): () => void {
-  let done = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const run = () => {
-    if (done) return;
-    done = true;
-    if (timer) clearTimeout(timer);
-    fn();
-  };
-  const frame =
-    typeof requestAnimationFrame === "function"
-      ? requestAnimationFrame(() => {
-          timer = setTimeout(run, 0);
-        })
-      : null;
-  // A page in the background draws no frames.
-  const fallback = setTimeout(run, frame === null ? 0 : 100);
-  return () => {
-    done = true;
-    if (frame !== null) cancelAnimationFrame(frame);
-    if (timer) clearTimeout(timer);
-    clearTimeout(fallback);
-  };
 }
 
 /** The score card's whole number: the score truncated, 0 when it is not a number. */
@@ -185,7 +160,7 @@ export function ReadAloudRestuldPage({
     let autoplay: ReturnType<typeof setTimeout> | null = null;
     // The calls start once the report's first frame is on screen: the page is pushed in a sync
     // render, so starting them here would build both requests and the loading overlay inside it.
-    const cancelLoad = afterFirstPaint(async () => {
+    const cancelLoad = afterNextPaint(async () => {
       // The praise and the analysis load side by side; the praise is a nicety, so its failure
       // never stops the report.
       void ReadCampDigitalTaskController.requestStudyDynamicNotice().then(
