@@ -1,5 +1,7 @@
 import type { Page } from "@playwright/test";
 
+export { jump, routeNames } from "./camp_helpers";
+
 /** What a finger taps: the kit's tappables, native buttons and links, check boxes and tabs. */
 export const CONTROL =
   'button, a[href], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], input[type="checkbox"]';
@@ -11,7 +13,6 @@ export const REACH = 22;
 
 type Wobo = {
   __wobo: {
-    jump(n: string, a?: unknown): void;
     NomuRouter: {
       navigatorKey: {
         currentState: {
@@ -22,20 +23,6 @@ type Wobo = {
     };
   };
 };
-
-/** The names of the routes on the stack, bottom first. */
-export const routeNames = (page: Page) =>
-  page.evaluate(() =>
-    (globalThis as unknown as Wobo).__wobo.NomuRouter.navigatorKey.currentState.routes.map(
-      (r) => r.settings.name ?? "",
-    ),
-  );
-
-export const jump = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(([n, a]) => (globalThis as unknown as Wobo).__wobo.jump(n as string, a), [
-    name,
-    args,
-  ] as const);
 
 /** Pops routes until the stack holds `depth` of them (the bottom one is never popped). */
 export const popTo = (page: Page, depth: number) =>
