@@ -333,7 +333,8 @@ test("the microphone is live only while the child records, and opens again at th
   await openTask(page, request, LATE);
   expect(await mic()).toEqual({ opened: 0, live: 0 });
 
-  await page.getByTestId("read-aloud-record").click();
+  // A finger: the recording starts at the lift, once, and no click after it lands on the stop.
+  await page.getByTestId("read-aloud-record").tap();
   await expectState(page, 1);
   await expect.poll(mic).toEqual({ opened: 1, live: 1 });
   await expect(page.getByTestId("read-aloud-time")).toHaveText("00:03", { timeout: 6000 });

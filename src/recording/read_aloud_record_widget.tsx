@@ -128,6 +128,7 @@ function PanelButton({
   testId,
   disabled = false,
   caption,
+  instant = false,
 }: {
   image: string;
   size: number;
@@ -136,10 +137,12 @@ function PanelButton({
   testId: string;
   disabled?: boolean;
   caption?: string;
+  instant?: boolean;
 }) {
   return (
     <div className="ra-btn-col">
       <Tappable
+        instant={instant}
         onTap={disabled ? undefined : onTap}
         className={`ra-btn${disabled ? " disabled" : ""}`}
         label={label}
@@ -227,6 +230,8 @@ export function ReadAloudRecordWidget({
             label="开始录音"
             testId="read-aloud-record"
             disabled={rec.isRecording}
+            // The microphone opens at the finger's lift.
+            instant
             onTap={() => rec.tapRecord()}
             caption={rec.fanduPlaying ? "正在听范读......" : "鼓起勇气，大声朗读吧"}
           />

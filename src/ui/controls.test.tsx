@@ -61,6 +61,72 @@ describe("UiButton", () => {
     expect(outer).toHaveBeenCalledOnce();
   });
 
+  describe("an instant box acts at the finger's lift", () => {
+    const touch = (x: number, y: number, id = 1) => ({
+      pointerId: id,
+      pointerType: "touch",
+      clientX: x,
+      clientY: y,
+    });
+    const setup = () => {
+      const onTap = vi.fn();
+      render(
+        <Tappable onTap={onTap} instant label="录音">
+          <span>录音</span>
+        </Tappable>,
+      );
+      return { onTap, box: screen.getByRole("button", { name: "录音" }) };
+    };
+
+    it("once per tap: the lift acts, cancels the click and ignores one that comes anyway", () => {
+      const { onTap, box } = setup();
+      expect(fireEvent.pointerDown(box, touch(50, 50))).toBe(false);
+      fireEvent.pointerUp(box, touch(54, 53));
+      expect(onTap).toHaveBeenCalledOnce();
+      expect(fireEvent.touchEnd(box)).toBe(false);
+      fireEvent.click(box);
+      expect(onTap).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      [
+        "a finger that moved",
+        (box: HTMLElement) => {
+          fireEvent.pointerDown(box, touch(50, 50));
+          fireEvent.pointerUp(box, touch(50, 80));
+        },
+      ],
+      [
+        "a press the browser cancelled",
+        (box: HTMLElement) => {
+          fireEvent.pointerDown(box, touch(50, 50));
+          fireEvent.pointerCancel(box, touch(50, 50));
+          fireEvent.pointerUp(box, touch(50, 50));
+        },
+      ],
+      [
+        "a lift of another finger",
+        (box: HTMLElement) => {
+          fireEvent.pointerDown(box, touch(50, 50, 1));
+          fireEvent.pointerUp(box, touch(50, 50, 2));
+        },
+      ],
+    ])("%s does not act at the lift", (_n, gesture) => {
+      const { onTap, box } = setup();
+      gesture(box);
+      expect(onTap).not.toHaveBeenCalled();
+    });
+
+    it("a mouse acts at its click", () => {
+      const { onTap, box } = setup();
+      fireEvent.pointerDown(box, { pointerId: 1, pointerType: "mouse", clientX: 5, clientY: 5 });
+      fireEvent.pointerUp(box, { pointerId: 1, pointerType: "mouse", clientX: 5, clientY: 5 });
+      expect(onTap).not.toHaveBeenCalled();
+      fireEvent.click(box);
+      expect(onTap).toHaveBeenCalledOnce();
+    });
+  });
+
   it.each([
     [0, 3, ["no", "no", "no"]],
     [3, 3, ["yes", "yes", "yes"]],
