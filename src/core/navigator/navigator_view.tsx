@@ -179,6 +179,7 @@ export function Navigator({ navigatorKey, home, onGenerateRoute }: NavigatorProp
               key={r.id}
               route={r}
               covered={i < coverFrom}
+              skipped={i < coverFrom - 1}
               entering={!entered.has(r.id) && r.transitionMs > 0}
               isTop={i === routes.length - 1}
               onEntered={() => markEntered(r.id)}
@@ -189,6 +190,7 @@ export function Navigator({ navigatorKey, home, onGenerateRoute }: NavigatorProp
               key={r.id}
               route={r}
               covered={false}
+              skipped={false}
               exiting
               isTop={false}
               onExited={() => state.finishExit(r)}
@@ -205,6 +207,8 @@ interface RouteViewProps {
   route: PageRoute<unknown>;
   state: NavigatorState;
   covered: boolean;
+  /** Covered deeper than the route right beneath the top one: not rendered at all. */
+  skipped: boolean;
   isTop: boolean;
   entering?: boolean;
   exiting?: boolean;
@@ -212,7 +216,17 @@ interface RouteViewProps {
   onExited?: () => void;
 }
 
-function RouteView({ route, state, covered, isTop, entering, exiting, onEntered, onExited }: RouteViewProps) {
+function RouteView({
+  route,
+  state,
+  covered,
+  skipped,
+  isTop,
+  entering,
+  exiting,
+  onEntered,
+  onExited,
+}: RouteViewProps) {
   const [drag, setDrag] = useState<number | null>(null);
   const dragRef = useRef<{ x0: number; y0: number; t0: number; id: number; active: boolean } | null>(null);
   const elRef = useRef<HTMLDivElement>(null);
@@ -272,7 +286,7 @@ function RouteView({ route, state, covered, isTop, entering, exiting, onEntered,
     "nav-route",
     route.kind,
     route.opaque ? "opaque" : "",
-    covered ? "covered" : "",
+    skipped ? "covered" : "",
     entering ? "nav-enter" : "",
     exiting ? "nav-exit" : "",
   ]

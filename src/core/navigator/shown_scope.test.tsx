@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { ShownScope, useIsShown } from ".";
+import { Navigator, NavigatorKey, PageRoute, ShownScope, useIsShown } from ".";
 
 let renders = 0;
 function Reader({ id }: { id: string }) {
@@ -52,5 +52,33 @@ describe("ShownScope", () => {
     act(() => setOuter(true));
     expect(seen()).toEqual(["shown", "hidden"]);
     expect(renders).toBe(1);
+  });
+});
+
+describe("Navigator covering", () => {
+  const routeEl = (id: string) => screen.getByTestId(id).closest(".nav-route") as HTMLElement;
+  const states = (ids: string[]) =>
+    ids.map((id) => {
+      const el = routeEl(id);
+      const skipped = el.classList.contains("covered");
+      return `${screen.getByTestId(id).textContent}${el.getAttribute("aria-hidden") ? " aria-hidden" : ""}${skipped ? " skipped" : ""}`;
+    });
+
+  it("keeps the route right beneath the top one drawn, hidden from readers; deeper ones are not rendered", async () => {
+    const key = new NavigatorKey();
+    render(<Navigator navigatorKey={key} home={() => <Reader id="home" />} />);
+    const push = async (id: string) => {
+      await act(async () => {
+        void key.currentState!.push(new PageRoute(() => <Reader id={id} />, { kind: "none", opaque: true }));
+      });
+    };
+    await push("a");
+    expect(states(["home", "a"])).toEqual(["hidden aria-hidden", "shown"]);
+    await push("b");
+    expect(states(["home", "a", "b"])).toEqual(["hidden aria-hidden skipped", "hidden aria-hidden", "shown"]);
+    await act(async () => {
+      await key.currentState!.maybePop();
+    });
+    expect(states(["home", "a"])).toEqual(["hidden aria-hidden", "shown"]);
   });
 });
