@@ -27,16 +27,23 @@
     };
   }
 
-  // The frame after the current DOM state: rAF runs before the paint, a message posted from it
-  // arrives after the paint.
-  B.afterPaint = () =>
-    new Promise((resolve) =>
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => resolve(performance.now());
-        ch.port2.postMessage(0);
-      }),
-    );
+  // The moment the frame being drawn has been painted: a task posted from a frame callback runs
+  // once the frame's style, layout and paint are done. It is posted at the browser's user-blocking
+  // priority, so it does not wait behind tasks the page queued before it (a framework's scheduler
+  // posts its work as messages too): those run after the paint, and would only make it look late.
+  const afterThisPaint = () =>
+    new Promise((resolve) => {
+      const done = () => resolve(performance.now());
+      if (globalThis.scheduler?.postTask) {
+        globalThis.scheduler.postTask(done, { priority: "user-blocking" });
+        return;
+      }
+      const ch = new MessageChannel();
+      ch.port1.onmessage = done;
+      ch.port2.postMessage(0);
+    });
+  // The frame after the current DOM state.
+  B.afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => resolve(afterThisPaint())));
 
   // Whether an element is drawn where it can be seen: a box of some size (a transform at scale 0
   // leaves none), not hidden, not fully transparent.
@@ -53,12 +60,6 @@
     for (let n = w.nextNode(); n; n = w.nextNode()) if (n.nodeValue?.includes(text)) return n.parentElement;
     return null;
   };
-  const afterThisPaint = () =>
-    new Promise((resolve) => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => resolve(performance.now());
-      ch.port2.postMessage(0);
-    });
   const count = (sel, visible) => {
     const all = document.querySelectorAll(sel);
     return visible ? [...all].filter(B.visible).length : all.length;

@@ -54,6 +54,7 @@ export function MenuRow({ title, onTap, right }: { title: string; onTap?: () => 
   return (
     <Tappable
       onTap={onTap}
+      instant
       className="account-menu-row"
       style={{ minHeight: u(110), fontSize: u(30) }}
       label={title}

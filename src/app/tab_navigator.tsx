@@ -9,6 +9,7 @@ import { u } from "../core/screen_util";
 import { BUTTON_SOUND, TvrHomePageController } from "../core/tvr_home_page_controller";
 import { afterNextPaint, whenIdle } from "../core/when_idle";
 import { YzUtil } from "../shop/yz_util";
+import { useInstantTap } from "../ui/instant_tap";
 import { openUpdateDialog } from "../ui/update/ui_update";
 import { DecorationMainPage, HonorRankingMainPage, preload, TvrHomePage, TvrShop } from "./lazy_screens";
 import { loadIosIapList, showUpdateDialog, type UpdateInfo } from "./tab_start";
@@ -82,6 +83,50 @@ function TestRibbon() {
 function FirstBuild({ children }: { children: ReactNode }) {
   const ready = useDeferredValue(true, false);
   return ready ? children : <div className="tab-page-blank" />;
+}
+
+/** One item of the bottom bar. A finger's tap switches as it lifts; the keyboard still focuses it. */
+function TabButton({
+  item,
+  index,
+  selected,
+  onSelect,
+}: {
+  item: (typeof TabItems.itemData)[number];
+  index: number;
+  selected: boolean;
+  onSelect: (i: number) => void;
+}) {
+  const tap = useInstantTap(() => onSelect(index));
+  return (
+    <button
+      type="button"
+      className={`tab-item${selected ? " selected" : ""}`}
+      aria-label={item.title}
+      aria-current={selected ? "page" : undefined}
+      data-testid={`tab-${index}`}
+      {...tap.bind}
+      onClick={(e) => {
+        if (!tap.clickAfterLift(e)) onSelect(index);
+      }}
+    >
+      {/* Both pictures stay loaded, so a switch never flashes. */}
+      <img
+        className="tab-icon"
+        src={item.icon}
+        alt=""
+        draggable={false}
+        style={{ height: u(TabItems.iconHeight) }}
+      />
+      <img
+        className="tab-icon active"
+        src={item.active_icon}
+        alt=""
+        draggable={false}
+        style={{ height: u(TabItems.iconHeight) }}
+      />
+    </button>
+  );
 }
 
 /** The home of the main app and the screen of route "tab": five pages that only the bar moves. */
@@ -237,34 +282,7 @@ export function TabNavigator() {
       </div>
       <nav className="tab-bar" aria-label="主导航">
         {TabItems.itemData.map((item, i) => (
-          <button
-            key={item.title}
-            type="button"
-            className={`tab-item${i === index ? " selected" : ""}`}
-            aria-label={item.title}
-            aria-current={i === index ? "page" : undefined}
-            data-testid={`tab-${i}`}
-            // A press neither focuses the button nor sends the mouse events that follow it, so a
-            // tab tap has less to handle before the page shows; the keyboard still focuses it.
-            onPointerDown={(e) => e.preventDefault()}
-            onClick={() => select(i)}
-          >
-            {/* Both pictures stay loaded, so a switch never flashes. */}
-            <img
-              className="tab-icon"
-              src={item.icon}
-              alt=""
-              draggable={false}
-              style={{ height: u(TabItems.iconHeight) }}
-            />
-            <img
-              className="tab-icon active"
-              src={item.active_icon}
-              alt=""
-              draggable={false}
-              style={{ height: u(TabItems.iconHeight) }}
-            />
-          </button>
+          <TabButton key={item.title} item={item} index={i} selected={i === index} onSelect={select} />
         ))}
       </nav>
     </div>

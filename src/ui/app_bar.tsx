@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { useNavigator, useRoute } from "../core/navigator";
 import { checkIsPad, u } from "../core/screen_util";
+import { useInstantTap } from "./instant_tap";
 import "./app_bar.css";
 
 export interface AppBarProps {
@@ -33,6 +34,7 @@ export function AppBar({ title, background = "#FFFFFF", leading, actions }: AppB
   const nav = useNavigator();
   const route = useRoute();
   const canPop = nav !== null && route !== null && nav.routes.indexOf(route) > 0;
+  const back = useInstantTap(() => void nav?.maybePop());
   return (
     <header className="ui-appbar" style={{ background }}>
       <div className="ui-appbar-bar" style={{ height: pad ? 70 : 56 }}>
@@ -43,10 +45,11 @@ export function AppBar({ title, background = "#FFFFFF", leading, actions }: AppB
                 type="button"
                 className="ui-tap ui-appbar-back"
                 aria-label="返回"
-                // A press neither focuses the button nor sends the mouse events that follow it, so
-                // the tap that closes the screen has less to handle; the keyboard still focuses it.
-                onPointerDown={(e) => e.preventDefault()}
-                onClick={() => void nav?.maybePop()}
+                // A finger's tap closes the screen as it lifts; the keyboard still focuses the button.
+                {...back.bind}
+                onClick={(e) => {
+                  if (!back.clickAfterLift(e)) void nav?.maybePop();
+                }}
               >
                 <BackArrow size={pad ? 25 : 24} />
               </button>

@@ -117,6 +117,24 @@ describe("UiButton", () => {
       expect(onTap).not.toHaveBeenCalled();
     });
 
+    it("a press on a control inside the box leaves the tap to that control's click", () => {
+      const outer = vi.fn();
+      const inner = vi.fn();
+      render(
+        <Tappable onTap={outer} instant label="卡片">
+          <button type="button" onClick={inner}>
+            查看
+          </button>
+        </Tappable>,
+      );
+      const button = screen.getByRole("button", { name: "查看" });
+      fireEvent.pointerDown(button, touch(5, 5));
+      fireEvent.pointerUp(button, touch(5, 5));
+      expect(fireEvent.touchEnd(button)).toBe(true);
+      fireEvent.click(button);
+      expect([outer.mock.calls.length, inner.mock.calls.length]).toEqual([0, 1]);
+    });
+
     it("a mouse acts at its click", () => {
       const { onTap, box } = setup();
       fireEvent.pointerDown(box, { pointerId: 1, pointerType: "mouse", clientX: 5, clientY: 5 });

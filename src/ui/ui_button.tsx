@@ -1,6 +1,7 @@
-import { type CSSProperties, type ReactNode, useRef } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { u } from "../core/screen_util";
 import { type Insets, insetsCss } from "./insets";
+import { useInstantTap } from "./instant_tap";
 import { cssColor, KitColors } from "./ui_color";
 import "./ui_kit.css";
 
@@ -30,11 +31,6 @@ export interface FakeBtnProps extends FakeBtnOptions {
 /** What counts as a control of its own inside a tappable box. */
 const NESTED_CONTROL = 'button, a[href], input, select, textarea, [role="button"], [role="link"]';
 
-/** How far a finger may move between press and lift and still tap, in CSS pixels. */
-const TAP_SLOP = 10;
-/** How long after a lift that acted the click the browser derives from it is ignored. */
-const CLICK_AFTER_LIFT_MS = 1000;
-
 const nestedTarget = (target: EventTarget, box: Element): boolean => {
   const inner = target instanceof Element ? target.closest(NESTED_CONTROL) : null;
   return inner !== null && inner !== box && box.contains(inner);
@@ -43,7 +39,7 @@ const nestedTarget = (target: EventTarget, box: Element): boolean => {
 /**
  * A tappable box, or a plain one when there is no action (no reaction, no focus). An `instant`
  * box acts when a finger lifts rather than at the click the browser makes of it after its next
- * frame and mouse events: for taps whose work must start at once (the microphone's).
+ * frame and mouse events: for taps whose work must start at once (a screen to open, the microphone).
  */
 export function Tappable({
   onTap,
@@ -62,8 +58,7 @@ export function Tappable({
   testId?: string;
   instant?: boolean;
 }) {
-  const press = useRef<{ id: number; x: number; y: number } | null>(null);
-  const liftedAt = useRef<number | null>(null);
+  const tap = useInstantTap(instant ? onTap : undefined, nestedTarget);
   if (!onTap) {
     return (
       <div className={className} style={style} data-testid={testId}>
@@ -83,52 +78,12 @@ export function Tappable({
       data-testid={testId}
       onClick={(e) => {
         e.stopPropagation();
-        const lifted = liftedAt.current;
-        liftedAt.current = null;
-        if (lifted !== null && e.timeStamp - lifted < CLICK_AFTER_LIFT_MS) return;
+        if (tap.clickAfterLift(e)) return;
         // A control inside this one takes its own taps, whether or not it stops them going on.
         if (nestedTarget(e.target, e.currentTarget)) return;
         onTap();
       }}
-      onPointerDown={
-        instant
-          ? (e) => {
-              if (e.pointerType === "mouse" || nestedTarget(e.target, e.currentTarget)) return;
-              press.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
-              liftedAt.current = null;
-              // No focus and no mouse events after the press: nothing more to handle in the tap.
-              e.preventDefault();
-            }
-          : undefined
-      }
-      onPointerUp={
-        instant
-          ? (e) => {
-              const p = press.current;
-              press.current = null;
-              if (!p || p.id !== e.pointerId) return;
-              if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > TAP_SLOP) return;
-              e.stopPropagation();
-              liftedAt.current = e.timeStamp;
-              onTap();
-            }
-          : undefined
-      }
-      onTouchEnd={
-        instant
-          ? (e) => {
-              // The lift has acted: no click follows, so none can land on what the tap put there.
-              if (liftedAt.current !== null) e.preventDefault();
-            }
-          : undefined
-      }
-      onPointerCancel={
-        instant
-          ? () => {
-              press.current = null;
-            }
-          : undefined
-      }
+      {...(instant ? tap.bind : {})}
       onKeyDown={(e) => {
         if (e.key === "Enter" || e.key === " ") {
           e.preventDefault();
