@@ -11,8 +11,11 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
   version: string;
 };
 
-/** Modules the entry imports at once, with the chunks they import statically and their styles. */
-const STARTUP_MODULES = ["/src/app/app_start.tsx"];
+/**
+ * Modules the entry imports at once, with the chunks they import statically and their styles; and
+ * the home tab's screens, which the shell's first render draws.
+ */
+const STARTUP_MODULES = ["/src/app/app_start.tsx", "/src/home/screens.tsx"];
 
 /**
  * The entry imports the app's own modules only once React's have run; index.html asks for them up

@@ -1,7 +1,6 @@
 import "./app.css";
 import { App as CapApp } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
-import { startTransition } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Global, lockPortrait } from "../core/global";
 import { NomuRouter } from "../core/nomu_router";
@@ -28,9 +27,9 @@ async function appConfig(): Promise<void> {
   // The home tab's chunk is fetched while the app starts, so the shell's first render finds it.
   void preload.home().catch(() => {});
   await lockPortrait();
-  // A transition renders the shell in slices that yield to the browser, so the first start's
-  // render is no single long task; the frame still comes as soon as the slices are done.
-  await Global.init(() => startTransition(() => getRoot().render(<App />)));
+  // Rendered at once, in one task: the home tab's code is in (index.html asks for it with the
+  // start-up modules), and rendering in slices only spread the same work over more frames.
+  await Global.init(() => getRoot().render(<App />));
 }
 
 /** "拒绝": the process ends at once; in the browser the page goes blank. */
