@@ -1,4 +1,4 @@
-import { type ReactNode, startTransition, useDeferredValue, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, startTransition, useDeferredValue, useEffect, useRef, useState } from "react";
 import { MyInfo } from "../account/screens";
 import { AppController } from "../core/app_controller";
 import { useBusEvent } from "../core/event_bus";
@@ -85,8 +85,37 @@ function FirstBuild({ children }: { children: ReactNode }) {
   return ready ? children : <div className="tab-page-blank" />;
 }
 
-/** One item of the bottom bar. A finger's tap switches as it lifts; the keyboard still focuses it. */
-function TabButton({
+/** One page of the pager; memoised, so a switch redraws only the two pages whose state changed. */
+const TabPage = memo(function TabPage({
+  page,
+  index,
+  current,
+  ribbon,
+}: {
+  page: ReactNode;
+  index: number;
+  current: boolean;
+  ribbon: boolean;
+}) {
+  return (
+    <section
+      className={`tab-page${current ? " current" : ""}`}
+      data-tab={index}
+      aria-hidden={!current || undefined}
+    >
+      <ShownScope shown={current}>
+        <FirstBuild>{page}</FirstBuild>
+      </ShownScope>
+      {ribbon && <TestRibbon />}
+    </section>
+  );
+});
+
+/**
+ * One item of the bottom bar, memoised like the pages. A finger's tap switches as it lifts; the
+ * keyboard still focuses it.
+ */
+const TabButton = memo(function TabButton({
   item,
   index,
   selected,
@@ -127,7 +156,7 @@ function TabButton({
       />
     </button>
   );
-}
+});
 
 /** The home of the main app and the screen of route "tab": five pages that only the bar moves. */
 export function TabNavigator() {
@@ -242,6 +271,9 @@ export function TabNavigator() {
     };
   }, [shown, index, shellShown]);
 
+  // One callback for the bar's items across renders; it runs the latest `select`.
+  const selectRef = useRef<(i: number) => void>(() => {});
+  const [onSelect] = useState(() => (i: number) => selectRef.current(i));
   const select = (i: number) => {
     // The sound starts right after the frame that shows the page: starting the player inside the tap
     // would hold that frame back by as long again as the switch itself.
@@ -252,6 +284,7 @@ export function TabNavigator() {
     if (!shown.has(i)) setShown((s) => new Set(s).add(i));
     setIndex(i);
   };
+  selectRef.current = select;
 
   useBusEvent(TabSelectEvent, (e) => {
     if (e.index === index || e.index < 0 || e.index >= PAGES.length) return;
@@ -265,24 +298,14 @@ export function TabNavigator() {
       <div className="tab-pager" ref={pager}>
         {pages.map((page, i) =>
           shown.has(i) ? (
-            <section
-              // biome-ignore lint/suspicious/noArrayIndexKey: the five fixed pages
-              key={i}
-              className={`tab-page${i === index ? " current" : ""}`}
-              data-tab={i}
-              aria-hidden={i !== index || undefined}
-            >
-              <ShownScope shown={i === index}>
-                <FirstBuild>{page}</FirstBuild>
-              </ShownScope>
-              {ribbon && <TestRibbon />}
-            </section>
+            // biome-ignore lint/suspicious/noArrayIndexKey: the five fixed pages
+            <TabPage key={i} page={page} index={i} current={i === index} ribbon={ribbon} />
           ) : null,
         )}
       </div>
       <nav className="tab-bar" aria-label="主导航">
         {TabItems.itemData.map((item, i) => (
-          <TabButton key={item.title} item={item} index={i} selected={i === index} onSelect={select} />
+          <TabButton key={item.title} item={item} index={i} selected={i === index} onSelect={onSelect} />
         ))}
       </nav>
     </div>
