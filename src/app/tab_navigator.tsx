@@ -140,20 +140,17 @@ const TabButton = memo(function TabButton({
       }}
     >
       {/* Both pictures stay loaded, so a switch never flashes. */}
-      <img
-        className="tab-icon"
-        src={item.icon}
-        alt=""
-        draggable={false}
-        style={{ height: u(TabItems.iconHeight) }}
-      />
-      <img
-        className="tab-icon active"
-        src={item.active_icon}
-        alt=""
-        draggable={false}
-        style={{ height: u(TabItems.iconHeight) }}
-      />
+      {[item.icon, item.active_icon].map((src, k) => (
+        <img
+          // biome-ignore lint/suspicious/noArrayIndexKey: the two fixed pictures
+          key={k}
+          className={k ? "tab-icon active" : "tab-icon"}
+          src={src}
+          alt=""
+          draggable={false}
+          style={{ height: u(TabItems.iconHeight) }}
+        />
+      ))}
     </button>
   );
 });
