@@ -27,8 +27,9 @@ async function appConfig(): Promise<void> {
   // The home tab's chunk is fetched while the app starts, so the shell's first render finds it.
   void preload.home().catch(() => {});
   await lockPortrait();
-  // Rendered at once, in one task: the home tab's code is in (index.html asks for it with the
-  // start-up modules), and rendering in slices only spread the same work over more frames.
+  // Rendered at once, in one task, not in a transition: the shell's frame comes first and the home
+  // tab's page is built right after it, as every tab's first build is. Its code is in by then
+  // (index.html asks for it with the start-up modules).
   await Global.init(() => getRoot().render(<App />));
 }
 

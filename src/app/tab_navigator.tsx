@@ -77,8 +77,9 @@ function TestRibbon() {
 
 /**
  * A tab page's first build, out of the tap that first shows it: the tap's frame shows the tab with
- * an empty page, and the page is drawn right after it, in slices that a next tap can interrupt. A
- * page built in a transition (the shell's first render, the warm-up) is drawn at once.
+ * an empty page, and the page is drawn right after it, in slices that a next tap can interrupt.
+ * The home tab at start is built the same way, right after the shell's first frame; a page built
+ * in a transition (the warm-up) is drawn at once.
  */
 function FirstBuild({ children }: { children: ReactNode }) {
   const ready = useDeferredValue(true, false);
